@@ -1,0 +1,146 @@
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
+import { allHandlers } from './api'
+import { makeCtx } from './context'
+import { fail, Reply, type Envelope } from './envelope'
+import { pictureSvg } from './pictures'
+import { createState, type State } from './state'
+
+export interface Fault {
+  mode: 'slow' | 'code' | 'status' | 'drop'
+  ms?: number
+  code?: number
+  status?: number
+  msg?: string
+  /** how many requests it applies to; absent: until cleared */
+  times?: number
+}
+
+export interface SandboxOptions {
+  /** enables /sandbox/* (reset, faults, SMS codes): only test and dev runs */
+  control?: boolean
+  log?: (line: string) => void
+}
+
+export interface Sandbox {
+  app: Hono
+  state(): State
+  reset(): void
+  faults: Map<string, Fault>
+  /** last SMS code sent per mobile number, for tests */
+  sms: Map<string, { code: string; expires: number; scene: string }>
+}
+
+const PATH_TO_KEY = new Map(Object.entries(ENDPOINT_PATHS).map(([k, p]) => [p, k]))
+PATH_TO_KEY.set('test/save_device/', 'save_device')
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const log = opts.log ?? ((l: string) => console.log(`[sandbox] ${l}`))
+  let state = createState()
+  const handlers = allHandlers()
+  const faults = new Map<string, Fault>()
+  const sms = new Map<string, { code: string; expires: number; scene: string }>()
+  const app = new Hono()
+
+  const sb: Sandbox = {
+    app,
+    state: () => state,
+    reset() {
+      state = createState()
+      faults.clear()
+      sms.clear()
+    },
+    faults,
+    sms,
+  }
+  state.ext.sms = sms
+
+  app.get('/files/pic/:name', (c) => {
+    const name = c.req.param('name').replace(/\.svg$/, '')
+    const w = Math.min(2000, Number(c.req.query('w')) || 600)
+    const h = Math.min(2000, Number(c.req.query('h')) || 600)
+    return c.body(pictureSvg(name, c.req.query('t') ?? name, w, h), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=86400',
+    })
+  })
+
+  app.get('/files/upload/:name', (c) => {
+    const uploads = (state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
+    const f = uploads.get(c.req.param('name'))
+    if (!f) return c.notFound()
+    return c.body(f.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': f.type })
+  })
+
+  if (opts.control) {
+    app.post('/sandbox/reset', (c) => {
+      sb.reset()
+      state.ext.sms = sms
+      return c.json({ ok: true })
+    })
+    app.post('/sandbox/fault', async (c) => {
+      const body = (await c.req.json()) as { key: string } & Fault
+      faults.set(body.key, body)
+      return c.json({ ok: true })
+    })
+    app.post('/sandbox/faults/clear', (c) => {
+      faults.clear()
+      return c.json({ ok: true })
+    })
+    app.get('/sandbox/sms', (c) => {
+      const rec = sms.get(c.req.query('mobile') ?? '')
+      return c.json(rec ? { code: rec.code, scene: rec.scene } : {})
+    })
+  }
+
+  const MAX_BODY = 5 * 1024 * 1024
+  app.post(
+    '/*',
+    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大', 413), 200) }),
+    async (c) => {
+      const path = c.req.path.replace(/^\/+/, '')
+      const key = PATH_TO_KEY.get(path.endsWith('/') ? path : path + '/')
+      if (!key) return c.json(fail(`沙盒没有这个接口：/${path}`, 404), 404)
+
+      const fault = faults.get(key)
+      if (fault) {
+        if (fault.times !== undefined && --fault.times <= 0) faults.delete(key)
+        if (fault.mode === 'slow') await sleep(fault.ms ?? 2000)
+        if (fault.mode === 'drop') {
+          await sleep(fault.ms ?? 70000)
+          return c.body(null, 504)
+        }
+        if (fault.mode === 'status') return c.text('sandbox fault', (fault.status ?? 500) as 500)
+        if (fault.mode === 'code') return c.json({ code: fault.code ?? 400, msg: fault.msg ?? '沙盒模拟的失败' })
+      }
+
+      const handler = handlers[key]
+      if (!handler) return c.json(fail(`沙盒尚未提供接口 ${key}`, 501))
+
+      const body = (await c.req.parseBody()) as Record<string, string | File>
+      const form: Record<string, string> = {}
+      let file: File | null = null
+      for (const [k, v] of Object.entries(body)) {
+        if (typeof v === 'string') form[k] = v
+        else if (k === 'file') file = v
+      }
+      let env: Envelope
+      try {
+        env = await handler(makeCtx(key, state, form, file, log))
+      } catch (e) {
+        if (e instanceof Reply) env = e.envelope
+        else {
+          log(`${key} failed: ${(e as Error).message}`)
+          env = fail('服务器开小差了', 500)
+        }
+      }
+      if (key === 'save_device' && env.code === 100) env = { ...env, code: 200 }
+      return c.json(env)
+    },
+  )
+
+  return sb
+}

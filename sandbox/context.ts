@@ -1,0 +1,37 @@
+import { Reply, type Envelope } from './envelope'
+import { userById, type State, type User } from './state'
+
+export interface Ctx {
+  key: string
+  form: Record<string, string>
+  file: File | null
+  state: State
+  token: string
+  user: User | null
+  /** The logged-in user; answers code 100 when the token maps to nobody. */
+  needUser(): User
+  /** Prints to the sandbox's own console (never the token or a password). */
+  log(line: string): void
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+export type Handlers = Record<string, Handler>
+
+export function makeCtx(key: string, state: State, form: Record<string, string>, file: File | null, log: (l: string) => void): Ctx {
+  const token = form.token ?? ''
+  const uid = token ? state.sessions.get(token) : undefined
+  const user = uid === undefined ? null : (userById(state, uid) ?? null)
+  return {
+    key,
+    form,
+    file,
+    state,
+    token,
+    user,
+    needUser() {
+      if (!user) throw new Reply({ code: 100, msg: '您未登录或登录过期' })
+      return user
+    },
+    log,
+  }
+}

@@ -1,0 +1,11 @@
+import { serve } from '@hono/node-server'
+import { createSandbox } from './app'
+import { DEMO_MOBILE } from './state'
+
+const port = Number(process.env.SANDBOX_PORT ?? 8787)
+const control = process.env.SANDBOX_CONTROL === '1'
+const sb = createSandbox({ control })
+
+serve({ fetch: sb.app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+  console.log(`[sandbox] shop API on http://127.0.0.1:${info.port}/ (demo account ${DEMO_MOBILE}${control ? ', test control on' : ''})`)
+})

@@ -1,0 +1,27 @@
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './style.css'
+import { bindVisibility, parseRoute, push, switchTab, topPage } from '@/platform'
+import { bindHistory } from '@/platform/history'
+import { startApp } from '@/common/startup'
+import { ENTRY_PAGE, PAGES, TAB_PAGES } from '@/common/config'
+
+// An address naming a route ("#/pages/...") opens that page above the home tab.
+function openAddressed(): void {
+  const route = location.hash.slice(1)
+  const { path } = parseRoute(route)
+  if (!path || !PAGES.has(path) || route === topPage()?.route) return
+  if (TAB_PAGES.includes(path)) void switchTab('/' + path)
+  else if (path !== ENTRY_PAGE) void push(route)
+}
+
+void startApp('#app').then(() => {
+  const addressed = location.hash
+  bindHistory()
+  bindVisibility()
+  if (addressed) {
+    history.replaceState(history.state, '', addressed)
+    openAddressed()
+  }
+  window.addEventListener('hashchange', openAddressed)
+})

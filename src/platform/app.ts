@@ -1,0 +1,30 @@
+// App lifecycle: launch once, show at the first start and at every return to the foreground, hide.
+type Fn = () => void
+const listeners = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] }
+
+export function onAppLaunch(fn: Fn): void {
+  listeners.launch.push(fn)
+}
+export function onAppShow(fn: Fn): void {
+  listeners.show.push(fn)
+}
+export function onAppHide(fn: Fn): void {
+  listeners.hide.push(fn)
+}
+
+export function emitApp(event: keyof typeof listeners): void {
+  for (const fn of listeners[event]) fn()
+}
+
+export function resetAppListeners(): void {
+  listeners.launch.splice(0)
+  listeners.show.splice(0)
+  listeners.hide.splice(0)
+}
+
+let visibilityBound = false
+export function bindVisibility(): void {
+  if (visibilityBound || typeof document === 'undefined') return
+  visibilityBound = true
+  document.addEventListener('visibilitychange', () => emitApp(document.visibilityState === 'visible' ? 'show' : 'hide'))
+}

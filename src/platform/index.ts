@@ -1,0 +1,8 @@
+export * from './stack'
+export * from './route'
+export * from './feedback'
+export * from './storage'
+export * from './network'
+export * from './device'
+export * from './app'
+export { default as Frame } from './Frame.vue'

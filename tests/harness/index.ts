@@ -1,0 +1,211 @@
+// Page-test harness: mounts the real app frame at a route with given storage, a scripted shop,
+// scripted device services and fake timers.
+import { nextTick, type App } from 'vue'
+import { vi } from 'vitest'
+import {
+  feedback,
+  closeModal,
+  fireReachBottom,
+  firePullDown,
+  firePageScroll,
+  fireTitleButton,
+  lifecycleLog,
+  memoryBackend,
+  navigationsSettled,
+  resetFeedback,
+  resetStack,
+  setDevice,
+  setStorageBackend,
+  setTransport,
+  stackState,
+  topPage,
+  emitApp,
+  type Device,
+  type StorageBackend,
+} from '@/platform'
+import * as platform from '@/platform'
+import { startApp } from '@/common/startup'
+import { Shop } from './shop'
+
+export { Shop } from './shop'
+export type { SentRequest, Envelope } from './shop'
+
+export interface MountOptions {
+  /** route to open; default the entry page */
+  route?: string
+  storage?: Record<string, unknown>
+  shop?: Shop
+  device?: Partial<Device>
+  /** deliver the app's launch and show events (default false: a page test sees only its page) */
+  appEvents?: boolean
+}
+
+let current: { app: App; el: HTMLElement } | null = null
+
+export async function flush(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve()
+    await navigationsSettled()
+    await nextTick()
+    await new Promise<void>((r) => queueMicrotask(r))
+  }
+}
+
+export function scriptedDevice(over: Partial<Device> = {}): Partial<Device> {
+  return {
+    platform: () => 'android',
+    pushSubscribe: () => Promise.resolve({ clientid: 'cid-test' }),
+    onPushTap: () => {},
+    notifyBridge: () => null,
+    pay: () => Promise.resolve({ ok: true }),
+    ...over,
+  }
+}
+
+export async function mountApp(opts: MountOptions = {}) {
+  unmountApp()
+  vi.useFakeTimers()
+  const store: StorageBackend = memoryBackend(opts.storage ?? {})
+  setStorageBackend(store)
+  const shop = opts.shop ?? new Shop()
+  setTransport(shop.transport())
+  setDevice(scriptedDevice(opts.device))
+  resetStack()
+  resetFeedback()
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = await startApp(el, { route: opts.route, events: opts.appEvents ?? false })
+  current = { app, el }
+  await flush()
+  return makeHandle(el, shop, store)
+}
+
+export function unmountApp(): void {
+  if (!current) return
+  current.app.unmount()
+  current.el.remove()
+  current = null
+  resetStack()
+  resetFeedback()
+  document.body.innerHTML = ''
+}
+
+function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
+  const topEl = (): HTMLElement => {
+    const t = topPage()
+    const hosts = Array.from(el.querySelectorAll<HTMLElement>('.page-host')).filter((h) => h.dataset.page === t?.path && h.style.display !== 'none')
+    return hosts[0] ?? el
+  }
+  const h = {
+    el,
+    shop,
+    platform,
+    flush,
+    /** advances fake time and lets replies and renders settle */
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    stack: () => stackState.stack.map((p) => p.route),
+    paths: () => stackState.stack.map((p) => p.path),
+    top: () => topPage(),
+    title: () => topPage()?.title,
+    buttonText: () => topPage()?.buttonText,
+    lifecycle: () => lifecycleLog.map((e) => `${e.page}:${e.event}`),
+    storage: {
+      get: (k: string) => {
+        const raw = store.getItem(k)
+        return raw === null ? undefined : JSON.parse(raw)
+      },
+      has: (k: string) => store.getItem(k) !== null,
+    },
+    /** every toast title shown so far, in order */
+    toasts: () => feedback.log.filter((e) => e.type === 'toast').map((e) => e.title ?? ''),
+    toast: () => (feedback.current?.kind === 'toast' ? feedback.current : null),
+    loading: () => (feedback.current?.kind === 'loading' ? feedback.current : null),
+    feedbackLog: () => feedback.log.map((e) => `${e.type}${e.title !== undefined ? ':' + e.title : ''}`),
+    dialog: () => feedback.modals[0] ?? null,
+    async confirmDialog() {
+      const m = feedback.modals[0]
+      if (!m) throw new Error('no dialog open')
+      closeModal(m.seq, 'confirm')
+      await flush()
+    },
+    async cancelDialog() {
+      const m = feedback.modals[0]
+      if (!m) throw new Error('no dialog open')
+      closeModal(m.seq, 'cancel')
+      await flush()
+    },
+    /** the DOM of the page on top */
+    page: topEl,
+    find: <T extends Element = HTMLElement>(sel: string): T | null => topEl().querySelector<T>(sel),
+    findAll: <T extends Element = HTMLElement>(sel: string): T[] => Array.from(topEl().querySelectorAll<T>(sel)),
+    text: (sel?: string) => (sel ? (topEl().querySelector(sel)?.textContent ?? '') : topEl().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    async tap(target: string | Element) {
+      const node = typeof target === 'string' ? topEl().querySelector(target) : target
+      if (!node) throw new Error(`nothing to tap: ${String(target)}`)
+      ;(node as HTMLElement).click()
+      await flush()
+    },
+    /** taps the first element of the top page whose own text is exactly `text` */
+    async tapText(text: string) {
+      const all = Array.from(topEl().querySelectorAll<HTMLElement>('*'))
+      const node = all.reverse().find((n) => n.textContent?.trim() === text)
+      if (!node) throw new Error(`no element with text ${text}`)
+      node.click()
+      await flush()
+    },
+    async type(sel: string, value: string) {
+      const node = topEl().querySelector<HTMLInputElement | HTMLTextAreaElement>(sel)
+      if (!node) throw new Error(`no input ${sel}`)
+      node.value = value
+      node.dispatchEvent(new Event('input', { bubbles: true }))
+      node.dispatchEvent(new Event('change', { bubbles: true }))
+      await flush()
+    },
+    async reachBottom() {
+      const t = topPage()
+      if (t) fireReachBottom(t)
+      await flush()
+    },
+    async pullDown() {
+      const t = topPage()
+      if (t) firePullDown(t)
+      await flush()
+    },
+    async pageScroll(scrollTop: number) {
+      const t = topPage()
+      if (t) firePageScroll(t, scrollTop)
+      await flush()
+    },
+    async titleButton() {
+      const t = topPage()
+      if (t) fireTitleButton(t)
+      await flush()
+    },
+    async tabTap(path: string) {
+      const b = el.querySelector<HTMLElement>(`[data-tab="${path}"]`)
+      if (!b) throw new Error(`no tab ${path}`)
+      b.click()
+      await flush()
+    },
+    async tapBack() {
+      const b = el.querySelector<HTMLElement>('.title-back')
+      if (!b) throw new Error('no back arrow')
+      b.click()
+      await flush()
+    },
+    async app(event: 'launch' | 'show' | 'hide') {
+      emitApp(event)
+      await flush()
+    },
+    async go(fn: () => Promise<unknown>) {
+      void fn()
+      await flush()
+    },
+  }
+  return h
+}
+
+export type AppHandle = Awaited<ReturnType<typeof mountApp>>

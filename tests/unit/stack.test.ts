@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { back, prePage, push, relaunch, replace, switchTab } from '@/platform'
+import { mountApp } from '../harness'
+
+const HOME = 'pages/index/index'
+const CART = 'pages/cart/cart'
+
+describe('page stack', () => {
+  it('opens the entry page as the only page, with its configured title', async () => {
+    const h = await mountApp()
+    expect(h.paths()).toEqual([HOME])
+    expect(h.title()).toBe('首页')
+    expect(h.lifecycle()).toEqual([`${HOME}:load`, `${HOME}:show`])
+  })
+
+  it('push hides the page below; back closes the top and shows the page below again', async () => {
+    const h = await mountApp()
+    await h.go(() => push('/pages/product/product?goods_id=3'))
+    expect(h.paths()).toEqual([HOME, 'pages/product/product'])
+    expect(h.top()?.query).toEqual({ goods_id: '3' })
+    await h.go(() => back())
+    expect(h.paths()).toEqual([HOME])
+    expect(h.lifecycle().slice(2)).toEqual([
+      `${HOME}:hide`,
+      'pages/product/product:load',
+      'pages/product/product:show',
+      'pages/product/product:unload',
+      `${HOME}:show`,
+    ])
+  })
+
+  it('keeps a tab page alive across tab switches and closes pushed pages', async () => {
+    const h = await mountApp()
+    await h.go(() => push('/pages/query/query'))
+    await h.go(() => switchTab('/' + CART))
+    await h.go(() => switchTab('/' + HOME))
+    expect(h.paths()).toEqual([HOME])
+    const log = h.lifecycle()
+    expect(log.filter((e) => e === `${HOME}:load`)).toHaveLength(1)
+    expect(log).toContain('pages/query/query:unload')
+    expect(log.slice(-2)).toEqual([`${CART}:hide`, `${HOME}:show`])
+  })
+
+  it('relaunch closes every page, tab pages included', async () => {
+    const h = await mountApp()
+    await h.go(() => switchTab('/' + CART))
+    await h.go(() => relaunch('/pages/public/login'))
+    expect(h.paths()).toEqual(['pages/public/login'])
+    const log = h.lifecycle()
+    expect(log).toContain(`${HOME}:unload`)
+    expect(log).toContain(`${CART}:unload`)
+    await h.go(() => switchTab('/' + HOME))
+    expect(h.lifecycle().filter((e) => e === `${HOME}:load`)).toHaveLength(2)
+  })
+
+  it('replace from a tab page keeps the tab alive; replace of a pushed page closes it', async () => {
+    const h = await mountApp()
+    await h.go(() => replace('/pages/public/login'))
+    expect(h.paths()).toEqual(['pages/public/login'])
+    expect(h.lifecycle()).toContain(`${HOME}:hide`)
+    expect(h.lifecycle()).not.toContain(`${HOME}:unload`)
+    await h.go(() => push('/pages/public/register'))
+    await h.go(() => replace('/pages/public/login'))
+    expect(h.paths()).toEqual(['pages/public/login', 'pages/public/login'])
+    expect(h.lifecycle()).toContain('pages/public/register:unload')
+    await h.go(() => switchTab('/' + HOME))
+    expect(h.lifecycle().filter((e) => e === `${HOME}:load`)).toHaveLength(1)
+  })
+
+  it('ignores routes outside the table and tab routes pushed', async () => {
+    const h = await mountApp()
+    expect(await push('/pages/seckill/seckill')).toBe(false)
+    expect(await push('/' + CART)).toBe(false)
+    expect(await switchTab('/pages/product/product')).toBe(false)
+    expect(h.paths()).toEqual([HOME])
+  })
+
+  it('the title bar back arrow and title follow the top page', async () => {
+    const h = await mountApp()
+    expect(h.el.querySelector('.title-back')).toBeNull()
+    expect(h.el.querySelector('.tab-bar')).not.toBeNull()
+    await h.go(() => push('/pages/order/orderpaysuccess'))
+    expect(h.el.querySelector('.title-text')?.textContent).toBe('webApp')
+    expect(h.el.querySelector('.tab-bar')).toBeNull()
+    await h.tapBack()
+    expect(h.paths()).toEqual([HOME])
+  })
+
+  it('shows the empty configured title of the phone page and the title-bar buttons', async () => {
+    const h = await mountApp({ route: '/pages/set/setUserPhone' })
+    expect(h.title()).toBe('')
+    await h.go(() => switchTab('/' + CART))
+    expect(h.buttonText()).toBe('管理')
+  })
+
+  it('prePage gives the state of the page below only', async () => {
+    await mountApp()
+    expect(prePage()).toBeUndefined()
+  })
+})
