@@ -1,6 +1,7 @@
 // In-memory state of the sandbox shop, seeded afresh by createState() (and by a test reset).
 import { hashPassword, newToken } from './passwords'
 import { pic } from './pictures'
+import { seedAreas } from './seed'
 
 export interface User {
   id: number
@@ -245,6 +246,7 @@ export function createState(): State {
     is_show_member: 1,
   })
   state.seq.user = 1
+  seedAreas(state)
   return state
 }
 
