@@ -4,6 +4,7 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUT ?? 'test-results',
   timeout: 60000,
   expect: { timeout: 8000 },
   // one sandbox server holds the shop's state: the roads run one after another
@@ -12,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

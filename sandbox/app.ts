@@ -4,6 +4,7 @@ import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
 import { allHandlers } from './api'
 import { makeCtx } from './context'
 import { fail, Reply, type Envelope } from './envelope'
+import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
 import { createState, type State } from './state'
 
@@ -74,6 +75,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     if (!f) return c.notFound()
     return c.body(f.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': f.type })
   })
+
+  paymentRoutes(app, () => state)
 
   if (opts.control) {
     app.post('/sandbox/reset', (c) => {
