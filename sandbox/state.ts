@@ -96,6 +96,11 @@ export interface OrderLine {
   price: number // fen
   num: number
   refund_status?: number
+  refund_id?: number
+  /** 1 virtual goods, 0 or absent physical */
+  is_virtual?: number
+  /** the shipment that carried the line; absent or 0 until it is shipped */
+  delivery_id?: number
 }
 
 export interface Order {
