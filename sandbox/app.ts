@@ -51,6 +51,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     state: () => state,
     reset() {
       state = createState()
+      state.ext.sms = sms
       faults.clear()
       sms.clear()
     },
