@@ -4,7 +4,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { configureStack, device, emitApp, onAppLaunch, onAppShow, push, relaunch, replace, resetAppListeners, topPage } from '@/platform'
 import { DEFAULT_TITLE, ENTRY_PAGE, PAGES, TAB_PAGES } from './config'
-import { resolvePage } from './pages'
+import { resolveLayout } from './registry'
 import { registerAtLaunch } from './device'
 import { permissions } from './permissions'
 import App from '@/App.vue'
@@ -18,7 +18,7 @@ export function onPushTap(): void {
 }
 
 export function installShell(): void {
-  configureStack({ pages: PAGES, tabs: TAB_PAGES, defaultTitle: DEFAULT_TITLE, resolve: resolvePage })
+  configureStack({ pages: PAGES, tabs: TAB_PAGES, defaultTitle: DEFAULT_TITLE, resolve: resolveLayout })
   resetAppListeners()
   onAppLaunch(() => {
     device().onPushTap(onPushTap)
