@@ -44,7 +44,13 @@ export function createPaging<Row, Q = void>(opts: PagingOptions<Row, Q>): Paging
 
   async function load(page: number, gen: number): Promise<void> {
     state.busy = true
-    const res = await opts.fetch(page, state.query as Q)
+    let res: Envelope | undefined
+    try {
+      res = await opts.fetch(page, state.query as Q)
+    } catch {
+      // a fetch that throws counts as a failed exchange; the list must not stay busy for good
+      res = undefined
+    }
     if (gen !== generation) return
     state.busy = false
     if (!res) return
