@@ -13,7 +13,7 @@ export function toFen(value: unknown): number {
 }
 
 /** Sum of price × quantity over the lines, in fen. */
-export function sumFen(lines: ReadonlyArray<{ price: unknown; num: unknown }>): number {
+export function sumFen(lines: ReadonlyArray<{ price?: unknown; num?: unknown }>): number {
   let total = 0
   for (const l of lines) {
     const n = Number(l.num)
