@@ -69,6 +69,8 @@ export interface CartLine {
   goods_spec_id: number
   num: number
   add_time: number
+  /** an activity goods line (goods_id then names an activity goods); absent: ordinary goods */
+  kind?: 'goods' | 'active'
 }
 
 export interface Address {

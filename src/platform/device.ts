@@ -43,6 +43,8 @@ export interface PayOutcome {
   ok: boolean
   cancelled?: boolean
   errMsg?: string
+  /** the provider's app or plugin is not on the phone (QuickPass reports this as type -1) */
+  missing?: boolean
   [k: string]: unknown
 }
 
@@ -76,7 +78,7 @@ export function emitPushTap(): void {
 let payHandler: (req: PayRequest) => Promise<PayOutcome> = () =>
   Promise.resolve({ ok: false, errMsg: 'requestPayment:fail no provider' })
 
-/** The payment sheet registers itself here; see components for the browser form. */
+/** The payment sheet registers itself here; the browser form is platform/PaySheet.vue. */
 export function setPayHandler(h: (req: PayRequest) => Promise<PayOutcome>): void {
   payHandler = h
 }
