@@ -2,7 +2,7 @@
 // check before paying.
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
-import { formatTime, now, yuan, type Order, type OrderLine } from '../state'
+import { formatTime, goodsById, now, yuan, type Order, type OrderLine } from '../state'
 
 /** An unpaid order may be paid within this time after it was placed. */
 export const PAY_LIMIT_SECONDS = 24 * 3600
@@ -113,10 +113,18 @@ export const handlers: Handlers = {
 
   order_info: withOrder((_ctx, o) => ok(orderRecord(o), '获取成功')),
 
-  cancel_order: withOrder((_ctx, o) => {
+  cancel_order: withOrder((ctx, o) => {
     if (o.status !== 10) return fail('只有待付款的订单可以取消')
     o.status = 50
     o.cancel_time = now()
+    // an order holds its goods from creation on: cancelling gives them back to stock
+    // (activity goods keep their own stock, which their area manages)
+    if (o.kind === 'goods') {
+      for (const l of o.lines) {
+        const spec = goodsById(ctx.state, l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
+        if (spec) spec.store_nums += l.num
+      }
+    }
     return ok(null, '订单已取消')
   }),
 

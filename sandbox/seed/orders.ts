@@ -107,6 +107,11 @@ export function seed(state: State): void {
       ...(plan.status === 40 ? { finish_time: add + 3 * DAY } : {}),
       ...(plan.status === 50 ? { cancel_time: add + HOUR } : {}),
     }
+    // seeded orders took their goods from stock like any order
+    for (const l of lines) {
+      const spec = state.goods.find((g) => g.id === l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
+      if (spec) spec.store_nums -= l.num
+    }
     state.orders.push(order)
   })
 }

@@ -103,6 +103,15 @@ describe('sandbox orders: detail and actions', () => {
     if (code === 200) expect((await post(sb, key, { token, order_id: String(o.id) })).code).toBe(400)
   })
 
+  it('cancelling gives the goods back to stock', async () => {
+    const { sb, st, token, find } = setup()
+    const o = find(10)
+    const specOf = (l: Order['lines'][number]) => st.goods.find((g) => g.id === l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
+    const before = o.lines.map((l) => specOf(l)?.store_nums ?? NaN)
+    await post(sb, 'cancel_order', { token, order_id: String(o.id) })
+    expect(o.lines.map((l) => specOf(l)?.store_nums)).toEqual(before.map((n, i) => n + o.lines[i].num))
+  })
+
   it.each([40, 50])('deleting a status-%s order removes it from the list', async (status) => {
     const { sb, st, token, find } = setup()
     const o = find(status)
