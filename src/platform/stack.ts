@@ -269,7 +269,9 @@ export function startPullDownRefresh(): void {
   }
 }
 
+// A page without pull-down refresh in its settings never starts one.
 export function firePullDown(rec: PageRecord): void {
+  if (!rec.settings.pullDown) return
   rec.refreshing = true
   fire(rec, 'pullDown')
 }

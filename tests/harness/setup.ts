@@ -1,3 +1,4 @@
+import './dom-shim'
 import { afterEach, vi } from 'vitest'
 import { unmountApp } from './index'
 

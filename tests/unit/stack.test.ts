@@ -97,4 +97,29 @@ describe('page stack', () => {
     await mountApp()
     expect(prePage()).toBeUndefined()
   })
+
+  it('back reveals a pushed page, which receives show again without a second load', async () => {
+    const h = await mountApp({ route: '/pages/money/money' })
+    await h.go(() => push('/pages/user/service'))
+    await h.go(() => push('/components/noticelist/noticelist'))
+    await h.go(() => back())
+    expect(h.paths()).toEqual(['pages/money/money', 'pages/user/service'])
+    expect(h.lifecycle().slice(-3)).toEqual(['components/noticelist/noticelist:show', 'components/noticelist/noticelist:unload', 'pages/user/service:show'])
+    expect(h.lifecycle().filter((e) => e === 'pages/user/service:load')).toHaveLength(1)
+    await h.go(() => back(5))
+    expect(h.paths()).toEqual(['pages/money/money'])
+    expect(h.lifecycle().slice(-2)).toEqual(['pages/user/service:unload', 'pages/money/money:show'])
+    expect(await back()).toBe(false)
+  })
+
+  it('a pull-down starts only on pages whose settings enable it', async () => {
+    const h = await mountApp({ route: '/pages/money/money' })
+    await h.pullDown()
+    expect(h.top()?.refreshing).toBe(false)
+    expect(h.find('.page-refresh')).toBeNull()
+    await h.go(() => relaunch('/pages/news/news_detail?news_id=1'))
+    expect(h.top()?.settings.pullDown).toBe(true)
+    expect(h.el.querySelector('.page-host[data-page="pages/news/news_detail"] .page-refresh')).not.toBeNull()
+  })
 })
+
