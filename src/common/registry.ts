@@ -60,7 +60,14 @@ const PAGE_PATHS: readonly string[] = [
   'pages/news/news', 'pages/news/news_detail', 'pages/customer/customer',
 ]
 
-const componentModules = import.meta.glob<{ default: Component }>('../components/**/*.vue')
+const componentModules = import.meta.glob<{ default: Component }>([
+  '../components/list-cell.vue',
+  '../components/nav_gradual.vue',
+  '../components/search.vue',
+  '../components/logistics.vue',
+  '../components/*commentlist.vue',
+  '../components/noticelist/noticelist.vue',
+])
 
 // [layout path, tag]
 const OWN_COMPONENTS: ReadonlyArray<readonly [string, string]> = [
@@ -75,22 +82,26 @@ const OWN_COMPONENTS: ReadonlyArray<readonly [string, string]> = [
   ['components/noticelist/noticelist', ''],
 ]
 
-const vant = (mod: Promise<{ default: Component }>, style: Promise<unknown>): Promise<Component> =>
-  Promise.all([mod, style]).then(([m]) => m.default)
+const control = (name: string) => (): Promise<Component> =>
+  import('./registry-controls').then((m) => {
+    const c = m.CONTROL_COMPONENTS[name]
+    if (!c) throw new Error(`no control ${name}`)
+    return c
+  })
 
-// [layout path, tag, Vant control, loader]
-const CONTROLS: ReadonlyArray<readonly [string, string, string, () => Promise<Component>]> = [
-  ['components/region-picker', 'region-picker', 'van-area', () => vant(import('vant/es/area'), import('vant/es/area/style'))],
-  ['components/badge/badge', 'badge', 'van-badge', () => vant(import('vant/es/badge'), import('vant/es/badge/style'))],
-  ['components/empty', 'empty', 'van-empty', () => vant(import('vant/es/empty'), import('vant/es/empty/style'))],
-  ['components/icon/icon', 'icon', 'van-icon', () => vant(import('vant/es/icon'), import('vant/es/icon/style'))],
-  ['components/loadmore/loadmore', 'loading', 'van-loading', () => vant(import('vant/es/loading'), import('vant/es/loading/style'))],
-  ['components/share', 'share', 'van-share-sheet', () => vant(import('vant/es/share-sheet'), import('vant/es/share-sheet/style'))],
-  ['components/load-more', 'load-more', 'LoadMore', () => import('@/components/LoadMore.vue').then((m) => m.default)],
-  ['components/cart-stepper', 'cart-stepper', 'van-stepper', () => vant(import('vant/es/stepper'), import('vant/es/stepper/style'))],
-  ['components/number-stepper', 'number-stepper', 'van-stepper', () => vant(import('vant/es/stepper'), import('vant/es/stepper/style'))],
-  ['components/popup', 'popup', 'van-popup', () => vant(import('vant/es/popup'), import('vant/es/popup/style'))],
-  ['components/show-modal', 'show-modal', 'van-dialog', () => vant(import('vant/es/dialog'), import('vant/es/dialog/style'))],
+// [layout path, tag, the control that draws it]
+const CONTROLS: ReadonlyArray<readonly [string, string, string]> = [
+  ['components/region-picker', 'region-picker', 'van-area'],
+  ['components/badge/badge', 'badge', 'van-badge'],
+  ['components/empty', 'empty', 'van-empty'],
+  ['components/icon/icon', 'icon', 'van-icon'],
+  ['components/loadmore/loadmore', 'loading', 'van-loading'],
+  ['components/share', 'share', 'van-share-sheet'],
+  ['components/load-more', 'load-more', 'LoadMore'],
+  ['components/cart-stepper', 'cart-stepper', 'van-stepper'],
+  ['components/number-stepper', 'number-stepper', 'van-stepper'],
+  ['components/popup', 'popup', 'van-popup'],
+  ['components/show-modal', 'show-modal', 'van-dialog'],
 ]
 
 /** A component that a later piece of work builds: drawn as a visibly marked stand-in. */
@@ -137,7 +148,7 @@ function componentEntry(path: string, tag: string): LayoutEntry {
 const entries: LayoutEntry[] = [
   ...PAGE_PATHS.map(pageEntry),
   ...OWN_COMPONENTS.map(([path, tag]) => componentEntry(path, tag)),
-  ...CONTROLS.map(([path, tag, control, load]): LayoutEntry => ({ path, kind: 'control', tag, control, built: true, load })),
+  ...CONTROLS.map(([path, tag, name]): LayoutEntry => ({ path, kind: 'control', tag, control: name, built: true, load: control(name) })),
 ]
 
 /** Every layout of the app, by layout path; fixed at build time. */
