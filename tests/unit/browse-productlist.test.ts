@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildRoute } from '@/platform'
 import { mountApp, Shop } from '../harness'
 
@@ -64,6 +64,24 @@ describe('product list: sort tabs', () => {
     // the keyword goes with every request of the page
     expect(h.shop.sent('goods_list').every((r) => r.fields.keyword === '鞋' && r.fields.type === '2')).toBe(true)
     expect(h.find('.nav-item.current')?.dataset.index).toBe('2')
+  })
+
+  it('a tab scrolls the page to its top; the highlighted 销量 neither loads nor scrolls', async () => {
+    const h = await open()
+    const scrollTo = vi.fn()
+    h.page().scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+    await h.tap(tab(1))
+    await h.tap(tab(2))
+    await h.tap(tab(0))
+    expect(scrollTo).toHaveBeenCalledTimes(3)
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' })
+    await h.advance(10)
+    await h.tap('.cate-mask')
+    await h.advance(300)
+    await h.tap(tab(1))
+    await h.tap(tab(1))
+    expect(scrollTo).toHaveBeenCalledTimes(4)
+    expect(sorts(h)).toEqual(['1:', '1:sale', '1:visit_asc', '1:sale'])
   })
 
   it('a tab empties the grid and shows only its own first page, even when the older reply lands last', async () => {
