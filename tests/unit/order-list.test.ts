@@ -220,11 +220,13 @@ describe('order list: order actions', () => {
         ['order_id', '7'],
       ],
     ])
-    expect(h.toasts()).toEqual(['操作成功'])
     expect(shop.sent('order_list').map((r) => [r.fields.type, r.fields.page])).toEqual([
       ['30', '1'],
       ['30', '1'],
     ])
+    // the toast comes after the reload, so its loading indicator does not swallow it
+    expect(h.toast()?.title).toBe('操作成功')
+    expect(h.feedbackLog().slice(-2)).toEqual(['hide-loading', 'toast:操作成功'])
     expect(h.paths()).toEqual(['pages/order/order'])
   })
 
