@@ -123,7 +123,8 @@ export const handlers: Handlers = {
     if (!Number.isInteger(num) || num < 1) return fail('购买数量至少为1')
     const g = lineGoods(ctx.state, line)
     if (!g) return fail('商品已下架')
-    if (num > g.spec.store_nums) return fail(`库存不足，最多可购买${g.spec.store_nums}件`)
+    // lowering a line is always allowed, even after its stock ran out
+    if (num > line.num && num > g.spec.store_nums) return fail(`库存不足，最多可购买${g.spec.store_nums}件`)
     line.num = num
     return ok(undefined, '修改成功')
   },

@@ -68,6 +68,11 @@ describe('sandbox cart', () => {
     expect((await post(sb, 'update_cart', { token, num: 0, cart_id: line.cart_id })).code).not.toBe(200)
     expect((await post(sb, 'update_cart', { token: other, num: 1, cart_id: line.cart_id })).code).not.toBe(200)
     expect(sb.state().carts.find((l) => l.id === line.cart_id)?.num).toBe(2)
+    // once the stock is gone the line can still be lowered, not raised
+    const spec = sb.state().goods.flatMap((g) => g.specs).find((s) => s.id === line.goods_spec_id)!
+    spec.store_nums = 0
+    expect((await post(sb, 'update_cart', { token, num: 3, cart_id: line.cart_id })).code).not.toBe(200)
+    expect((await post(sb, 'update_cart', { token, num: 1, cart_id: line.cart_id })).code).toBe(200)
   })
 
   it('deletes the given own lines; a foreign id refuses the whole request', async () => {
