@@ -1,5 +1,5 @@
 // The notification-permission check run each time the app comes to the foreground.
-import { device, nativeConfirm } from '@/platform'
+import { device, feedback, nativeConfirm } from '@/platform'
 import type { AndroidBridge, AndroidIntent } from '@/platform'
 
 export const PROMPT_TITLE = '通知权限开启提醒'
@@ -21,6 +21,8 @@ export function permissions(): void {
   if (!bridge) return
   if (bridge.kind === 'android' && bridge.notificationsEnabled()) return
   if (bridge.kind === 'ios' && bridge.notificationTypes() !== 0) return
+  // a prompt still waiting for its answer is not stacked with a second one
+  if (feedback.modals.some((m) => m.native && m.title === PROMPT_TITLE)) return
   void nativeConfirm({ title: PROMPT_TITLE, content: PROMPT_TEXT }).then((ok) => {
     if (!ok) return
     if (bridge.kind === 'android') {

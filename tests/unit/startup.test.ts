@@ -159,6 +159,10 @@ describe('notification permission at every show', () => {
     const started: AndroidIntent[] = []
     let enabled = false
     const h = await mountApp({ route: QUIET, appEvents: true, device: { notifyBridge: () => android(30, enabled, started) } })
+    // a return while the prompt still waits adds no second one
+    await h.app('hide')
+    await h.app('show')
+    expect(h.platform.feedback.modals).toHaveLength(1)
     await h.cancelDialog()
     await h.app('hide')
     expect(h.dialog()).toBeNull()
