@@ -3,6 +3,7 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
+import { payRefusal } from './orders'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
 import { goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
@@ -338,7 +339,9 @@ export const handlers: Handlers = {
     const orders = ids.map((s) => {
       const o = ctx.state.orders.find((x) => String(x.id) === s)
       if (!o || o.user_id !== user.id || o.kind === 'member') refuse('订单不存在')
-      if (o.status !== 10) refuse('订单已支付或已关闭，无需再次支付')
+      // the same rule as the order pages' check before paying: unpaid and within the time limit
+      const why = payRefusal(o)
+      if (why) refuse(why)
       return o
     })
     return ok(providerData(openTrade(ctx.state, user.id, orders, type)), '请完成支付')
@@ -350,7 +353,8 @@ export const handlers: Handlers = {
     const id = Number(ctx.form.upgrade_id ?? '')
     const o = Number.isInteger(id) && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
     if (!o || o.user_id !== user.id || o.kind !== 'member') return fail('升级记录不存在', REFUSED)
-    if (o.status !== 10) return fail('该升级已支付，无需再次支付', REFUSED)
+    const why = payRefusal(o)
+    if (why) return fail(why, REFUSED)
     return ok(providerData(openTrade(ctx.state, user.id, [o], type)), '请完成支付')
   },
 

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { setPayHandler, type PayOutcome, type PayProvider, type PayRequest } from './device'
 import { transport } from './network'
+import { navListeners } from './stack'
 
 const rootSetting = (import.meta.env.VITE_API_ROOT_URL as string | undefined) || '/'
 const ROOT = rootSetting.endsWith('/') ? rootSetting : rootSetting + '/'
@@ -135,8 +136,17 @@ export function sheetMissing(): void {
   finish(quickPassOutcome({ type: -1 }))
 }
 
+let watchingNavigation = false
+
 export function installPaySheet(): void {
   setPayHandler(openPaySheet)
+  // like a provider's own screen, the sheet goes away with the back key: the payment counts as cancelled
+  if (!watchingNavigation) {
+    watchingNavigation = true
+    navListeners.push(() => {
+      if (pending && !paySheet.busy) finish({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+    })
+  }
 }
 
 /** Closes an open sheet as cancelled (a restart of the app, tests). */

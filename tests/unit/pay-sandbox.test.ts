@@ -45,7 +45,7 @@ describe('payment requests and the provider notification', () => {
       [20, pay_type],
       [20, pay_type],
     ])
-    expect(await call('pay', { token, pay_type, order_ids: String(a) })).toMatchObject({ code: 510, msg: '订单已支付或已关闭，无需再次支付' })
+    expect(await call('pay', { token, pay_type, order_ids: String(a) })).toMatchObject({ code: 510, msg: '订单状态已变更，无法支付' })
     expect((await postForm('sandbox/pay/notify', { trade_no: tradeNo })).msg).toBe('该交易已支付')
   })
 
@@ -59,10 +59,13 @@ describe('payment requests and the provider notification', () => {
     expect((await call('pay', { token, ...form(o) })).msg).toBe(msg)
   })
 
-  it('another user cannot pay or settle the order; a trade of an order cancelled meanwhile closes', async () => {
+  it('another user’s order and an overdue one cannot be paid; a trade of an order cancelled meanwhile closes', async () => {
     const { s, token, other, call, postForm, order } = shop()
     const o = await order()
     expect((await call('pay', { token: other, pay_type: 'wx', order_ids: String(o) })).msg).toBe('订单不存在')
+    s().orders.find((x) => x.id === o)!.add_time -= 25 * 3600
+    expect((await call('pay', { token, pay_type: 'wx', order_ids: String(o) })).msg).toBe('订单已超过支付时限，请重新下单')
+    s().orders.find((x) => x.id === o)!.add_time += 25 * 3600
     const res = await call('pay', { token, pay_type: 'wx', order_ids: String(o) })
     s().orders.find((x) => x.id === o)!.status = 50
     expect(await postForm('sandbox/pay/notify', { trade_no: res.data.wx_pay.prepayid })).toMatchObject({ code: 510 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserDevice, buildRoute, type PayRequest } from '@/platform'
-import { quickPassOutcome, resetPaySheet, tradeNoOf } from '@/platform/payment'
+import { back, browserDevice, buildRoute, push, type PayRequest } from '@/platform'
+import { paySheet, quickPassOutcome, resetPaySheet, tradeNoOf } from '@/platform/payment'
 import { mountApp, Shop, type Envelope } from '../harness'
 
 const LOGIN = { userInfo: { token: 't1' }, hasLogin: true }
@@ -35,10 +35,10 @@ describe('provider results', () => {
 })
 
 describe('the sandbox payment sheet', () => {
-  async function open(shop: Shop) {
+  async function open(shop: Shop, route = ROUTE) {
     shop.on('is_show', { code: 200, msg: '', data: { pay_is_show: 1 } })
     // the browser's own provider: whatever handler the frame's sheet registered
-    const h = await mountApp({ route: ROUTE, storage: LOGIN, shop, device: { pay: browserDevice.pay } })
+    const h = await mountApp({ route, storage: LOGIN, shop, device: { pay: browserDevice.pay } })
     // the sheet is its own chunk and registers itself once loaded
     await vi.dynamicImportSettled()
     await h.flush()
@@ -100,5 +100,17 @@ describe('the sandbox payment sheet', () => {
     await action(a)
     expect(h.toasts()).toEqual([text])
     expect(h.paths()).toEqual(['pages/money/pay'])
+  })
+
+  it('going back while the sheet is open cancels the payment; nothing is paid', async () => {
+    const shop = new Shop().on('pay', { code: 200, msg: '', data: { wx_pay: { prepayid: 'T100' } } }).on('sandbox/pay/trade', trade())
+    const { h } = await open(shop, '/pages/order/order')
+    await h.go(() => push(ROUTE))
+    await h.tapText('确认支付')
+    expect(paySheet.open).toBe(true)
+    await h.go(() => back())
+    expect(paySheet.open).toBe(false)
+    expect(shop.sent('sandbox/pay/notify')).toEqual([])
+    expect(h.paths()).toEqual(['pages/order/order'])
   })
 })
