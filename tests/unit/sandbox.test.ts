@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { makeCtx } from '../../sandbox/context'
+import { checkPassword, hashPassword } from '../../sandbox/passwords'
+import { openSession } from '../../sandbox/state'
 
 const post = (sb: ReturnType<typeof createSandbox>, path: string, form: Record<string, string> = {}) =>
   sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }))
@@ -37,5 +40,40 @@ describe('sandbox server', () => {
     const body = await res.text()
     expect(body).toContain('&#60;b&#62;')
     expect(body).not.toContain('<b>')
+  })
+
+  it('keeps passwords only as salted scrypt hashes', () => {
+    const a = hashPassword('brellin123')
+    expect(a).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{64}$/)
+    expect(a).not.toContain('brellin123')
+    expect(hashPassword('brellin123')).not.toBe(a)
+    expect(checkPassword('brellin123', a)).toBe(true)
+    expect(checkPassword('brellin124', a)).toBe(false)
+    expect(checkPassword('brellin123', 'plain:brellin123')).toBe(false)
+    const sb = createSandbox({ log: () => {} })
+    for (const u of sb.state().users) expect(u.password.startsWith('scrypt:')).toBe(true)
+  })
+
+  it('a token maps to its user; an unknown or empty token gets code 100 where a login is needed', () => {
+    const sb = createSandbox({ log: () => {} })
+    const state = sb.state()
+    const token = openSession(state, state.users[0])
+    expect(makeCtx('get_user_info', state, { token }, null, () => {}).needUser().id).toBe(state.users[0].id)
+    for (const t of ['', 'not-a-session']) {
+      const ctx = makeCtx('get_user_info', state, { token: t }, null, () => {})
+      expect(ctx.user).toBeNull()
+      expect(() => ctx.needUser()).toThrow()
+    }
+    sb.reset()
+    expect(makeCtx('get_user_info', sb.state(), { token }, null, () => {}).user).toBeNull()
+  })
+
+  it('a dropped request gets no envelope, and a fault limited in times runs out', async () => {
+    const sb = createSandbox({ control: true, log: () => {} })
+    sb.faults.set('save_device', { mode: 'drop', ms: 1, times: 1 })
+    const dropped = await post(sb, 'test/save_device/')
+    expect(dropped.status).toBe(504)
+    expect(await dropped.text()).toBe('')
+    expect((await post(sb, 'test/save_device/')).status).toBe(200)
   })
 })
