@@ -169,6 +169,7 @@ describe('"完成" outcomes', () => {
     await h.go(() => back())
     expect(h.find('.spec-popup')!.className).toContain('show')
     expect(selected(h)).toEqual(['红', 'S', '棉'])
+    expect([shop.sent('goods_detail').length, shop.sent('comment_list').length]).toEqual([1, 1])
   })
 
   it.each([
