@@ -56,6 +56,18 @@ describe('request client', () => {
     expect(h.top()!.refreshing).toBe(false)
   })
 
+  it('a pull-down on a page that enables it runs until the page request answers', async () => {
+    const shop = new Shop().hold('cart_list')
+    const h = await mountApp({ route: '/pages/cart/cart', storage: LOGGED_IN, shop })
+    const before = shop.heldCount('cart_list')
+    await h.pullDown()
+    expect(h.top()?.refreshing).toBe(true)
+    expect(shop.heldCount('cart_list')).toBe(before + 1)
+    await shop.release('cart_list', before, { code: 200, msg: '', data: [], is_more: 0 })
+    await h.flush()
+    expect(h.top()?.refreshing).toBe(false)
+  })
+
   it('leaves a page unchanged when its load answers 500', async () => {
     const shop = new Shop().status('help_info', 500)
     const h = await mountApp({ route: '/pages/user/set_help_center_detail?id=3', shop })
