@@ -147,6 +147,7 @@ test('order creation with a voucher, and a payment page whose provider fails, is
   await expect(sheet.locator('.sheet-provider')).toHaveText('云闪付')
   await sheet.locator('[data-pay-action="missing"]').click()
   await expect(page.locator('.app-toast')).toContainText('请安装云闪付APP')
+  await expect(sheet).toBeHidden()
   await page.screenshot({ path: `${OUT}/checkout-quickpass.png` })
   await expect(title(page)).toHaveText('支付')
   expect(await orderStatus(token, orderId)).toBe(10)
