@@ -1,3 +1,4 @@
+import { execSync } from 'node:child_process'
 import { test, expect, title } from './fixtures'
 
 test('starts on the home tab, switches tabs, pushes a page and goes back two ways', async ({ app: page }) => {
@@ -23,9 +24,24 @@ test('starts on the home tab, switches tabs, pushes a page and goes back two way
   await expect(title(page)).toHaveText('首页')
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
-  // Chinese text is drawn in a CJK font: the title is as wide as two full-width glyphs
-  const box = await page.locator('.title-bar .title-text').boundingBox()
-  expect(box?.width ?? 0).toBeGreaterThan(30)
+  // Chinese text needs a CJK font on the machine (chromium finds it through fontconfig)
+  expect(execSync('fc-list :lang=zh family').toString().trim()).not.toBe('')
+  // ...and draws real glyphs: two different characters come out as different pictures, not as
+  // the same missing-glyph box
+  const distinct = await page.evaluate(() => {
+    const font = getComputedStyle(document.querySelector('.app-frame')!).fontFamily
+    const c = document.createElement('canvas')
+    c.width = c.height = 48
+    const g = c.getContext('2d')!
+    const draw = (t: string) => {
+      g.clearRect(0, 0, 48, 48)
+      g.font = `40px ${font}`
+      g.fillText(t, 2, 40)
+      return c.toDataURL()
+    }
+    return draw('首') !== draw('页') && draw('购') !== draw('车')
+  })
+  expect(distinct).toBe(true)
   await page.screenshot({ path: 'test-results/shell-home.png' })
 })
 
