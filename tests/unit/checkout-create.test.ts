@@ -73,6 +73,12 @@ describe('order creation: the three modes', () => {
     expect(h.stack()[0]).not.toContain('t1')
   })
 
+  it('goods_data put into the route unencoded reads the same', async () => {
+    const shop = new Shop().on('active_preview_order', preview())
+    await open(`${PAGE}?type=active&goods_data=${JSON.stringify(ACTIVE)}`, shop)
+    expect(shop.last('active_preview_order')?.form.slice(1)).toEqual(Object.entries(ACTIVE).map(([k, v]) => [k, String(v)]))
+  })
+
   it('a cart checkout without ordinary goods hands on only the activity orders', async () => {
     const shop = new Shop().on('cart_preview_order', cartPreview()).on('found_order', { code: 200, msg: '', data: { normal_order_info: { order_id: null }, active_order_info: [{ order_id: 13 }] }, total_price: '5.00' })
     const h = await open(cartRoute('9'), shop)
