@@ -95,6 +95,12 @@ try {
       const a = lhr.audits[id]
       if (a) console.log(`  ${a.title.padEnd(24)} ${a.displayValue ?? '-'}`)
     }
+    // what moved, so that a layout shift can be traced to its element
+    const shifts = lhr.audits['layout-shifts']?.details?.items ?? []
+    for (const item of shifts.filter((i) => Number(i.score) >= 0.001).slice(0, 5)) {
+      const node = item.node ?? {}
+      console.log(`    shift ${Number(item.score ?? 0).toFixed(3)}  ${node.selector ?? node.snippet ?? '(unknown element)'}`)
+    }
   } finally {
     await chrome.kill()
   }
