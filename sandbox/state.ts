@@ -16,6 +16,8 @@ export interface User {
   distribution_count: number
   msg_num: number
   is_show_member: number
+  /** resale-shop application state: 0 not applied, 10 under review, 20 open, 30 refused */
+  distribution_status?: number
   [k: string]: unknown
 }
 
@@ -283,6 +285,7 @@ export function userRecord(user: User, token: string): Record<string, unknown> {
     integral: user.integral,
     msg_num: user.msg_num,
     is_show_member: user.is_show_member,
+    distribution_status: user.distribution_status ?? 0,
   }
 }
 
