@@ -1,5 +1,54 @@
-import type { State } from '../state'
+// The demo user's refund requests, one or more in every state, tied to lines of the seeded orders.
+import { aftersales, type Refund } from '../api/aftersales'
+import { nextId, type Order, type State } from '../state'
+
+const HOUR = 3600
+
+interface Plan {
+  /** the order status to take a line from, and which such order (newest first) */
+  orderStatus: number
+  nth: number
+  /** which line of that order */
+  line: number
+  status: number
+  reason: string
+  refuse?: string
+  /** hours after the order was placed */
+  after: number
+}
+
+const PLANS: Plan[] = [
+  { orderStatus: 20, nth: 0, line: 1, status: 10, reason: '拍错了规格，想换一个', after: 1 },
+  { orderStatus: 30, nth: 2, line: 0, status: 10, reason: '收到的商品外包装破损', after: 40 },
+  { orderStatus: 20, nth: 1, line: 0, status: 30, reason: '不想要了', refuse: '商品已打包出库，请收货后再申请', after: 3 },
+  { orderStatus: 40, nth: 1, line: 0, status: 20, reason: '尺寸和描述不符', after: 80 },
+  { orderStatus: 40, nth: 2, line: 0, status: 40, reason: '质量问题，有划痕', after: 90 },
+]
 
 export function seed(state: State): void {
-  void state
+  const store = aftersales(state)
+  const mine = state.orders.filter((o) => o.user_id === 1 && o.kind === 'goods').sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+  const byStatus = (s: number): Order[] => mine.filter((o) => o.status === s)
+  for (const p of PLANS) {
+    const order = byStatus(p.orderStatus)[p.nth]
+    const line = order?.lines[p.line]
+    if (!order || !line || (line.refund_status ?? 0) !== 0) continue
+    const add = order.add_time + p.after * HOUR
+    const r: Refund = {
+      id: nextId(state, 'refund'),
+      user_id: 1,
+      order_id: order.id,
+      line_id: line.id,
+      status: p.status,
+      apply_reason: p.reason,
+      amount: line.price * line.num,
+      add_time: add,
+      refuse_reason: p.refuse ?? '',
+      ...(p.status !== 10 ? { audit_time: add + 5 * HOUR } : {}),
+      ...(p.status === 20 ? { refund_time: add + 8 * HOUR } : {}),
+    }
+    store.refunds.push(r)
+    line.refund_status = p.status
+    line.refund_id = r.id
+  }
 }
