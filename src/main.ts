@@ -2,7 +2,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './style.css'
 import { bindVisibility, parseRoute, push, switchTab, topPage } from '@/platform'
-import { bindHistory } from '@/platform/history'
+import { addressedEntry, bindHistory } from '@/platform/history'
 import { startApp } from '@/common/startup'
 import { ENTRY_PAGE, PAGES, TAB_PAGES } from '@/common/config'
 
@@ -23,5 +23,8 @@ void startApp('#app').then(() => {
     history.replaceState(history.state, '', addressed)
     openAddressed()
   }
-  window.addEventListener('hashchange', openAddressed)
+  // only a route typed into the address opens a page; moving through the history does not
+  window.addEventListener('hashchange', () => {
+    if (addressedEntry()) openAddressed()
+  })
 })
