@@ -54,6 +54,11 @@ export interface PickedImage {
   url: string
 }
 
+export interface PreviewOptions {
+  /** the action list a long press on the picture offers; success gets the chosen entry's index */
+  longPressActions?: { itemList: string[]; success(index: number, url: string): void }
+}
+
 export interface Device {
   platform(): string
   pushSubscribe(): Promise<PushResult>
@@ -61,7 +66,7 @@ export interface Device {
   notifyBridge(): NotifyBridge
   pay(req: PayRequest): Promise<PayOutcome>
   pickImage(count?: number): Promise<PickedImage[]>
-  previewImage(urls: string[], current: number): void
+  previewImage(urls: string[], current: number, opts?: PreviewOptions): void
   saveImage(url: string): Promise<boolean>
   openAppSettings(): void
   setClipboard(text: string): Promise<boolean>
@@ -85,7 +90,12 @@ export function setPayHandler(h: (req: PayRequest) => Promise<PayOutcome>): void
 
 function browserClientId(): string {
   const k = '__push_client_id'
-  let id = typeof localStorage !== 'undefined' ? localStorage.getItem(k) : null
+  let id: string | null = null
+  try {
+    id = typeof localStorage !== 'undefined' ? localStorage.getItem(k) : null
+  } catch {
+    /* storage blocked */
+  }
   if (!id) {
     id = 'web-' + Math.random().toString(36).slice(2, 12)
     try {
@@ -116,14 +126,17 @@ export const browserDevice: Device = {
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = count > 1
+      // a closed file dialog counts as a cancelled pick
+      input.oncancel = () => resolve([])
       input.onchange = () => {
         const files = Array.from(input.files ?? []).slice(0, count)
         resolve(files.map((f) => ({ blob: f, name: f.name, url: URL.createObjectURL(f) })))
       }
       input.click()
     }),
-  previewImage: () => {
-    /* replaced by the frame's picture preview */
+  // a full-screen preview, loaded on first use
+  previewImage: (urls, current, opts) => {
+    void import('./preview').then((m) => m.openPreview(urls, current, opts))
   },
   saveImage: async (url) => {
     const a = document.createElement('a')

@@ -5,7 +5,17 @@ export interface StorageBackend {
   removeItem(key: string): void
 }
 
-let backend: StorageBackend = typeof localStorage !== 'undefined' ? localStorage : memoryBackend()
+// A browser that blocks storage throws on the very access; the app then keeps its data in memory.
+function browserBackend(): StorageBackend {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage) return localStorage
+  } catch {
+    /* blocked */
+  }
+  return memoryBackend()
+}
+
+let backend: StorageBackend = browserBackend()
 
 export function memoryBackend(initial: Record<string, unknown> = {}): StorageBackend {
   const m = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -33,11 +43,20 @@ export const storage = {
   get<T = unknown>(key: string): T | '' {
     return parse(backend.getItem(key)) as T | ''
   },
+  // As on the phone, a failed write (storage full or blocked) is not reported.
   set(key: string, value: unknown): void {
-    backend.setItem(key, JSON.stringify(value))
+    try {
+      backend.setItem(key, JSON.stringify(value))
+    } catch {
+      /* not detected */
+    }
   },
   remove(key: string): void {
-    backend.removeItem(key)
+    try {
+      backend.removeItem(key)
+    } catch {
+      /* not detected */
+    }
   },
   has(key: string): boolean {
     return backend.getItem(key) !== null
@@ -49,7 +68,7 @@ export const storage = {
     return Promise.resolve(v)
   },
   removeAsync(key: string): Promise<void> {
-    backend.removeItem(key)
+    storage.remove(key)
     return Promise.resolve()
   },
 }

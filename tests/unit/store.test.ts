@@ -36,6 +36,24 @@ describe('key-value store', () => {
 })
 
 describe('login store', () => {
+  it('a failed write is not reported: the store still changes and nothing throws', () => {
+    setStorageBackend({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError')
+      },
+      removeItem: () => {
+        throw new Error('SecurityError')
+      },
+    })
+    setActivePinia(createPinia())
+    const store = useLoginStore()
+    expect(() => store.login({ token: 'a' })).not.toThrow()
+    expect(store.hasLogin).toBe(true)
+    expect(() => store.logout()).not.toThrow()
+    expect(store.hasLogin).toBe(false)
+  })
+
   it('login stores the record and the flag; logout removes both', () => {
     const store = freshStore()
     store.login({ token: 'abc', nick_name: '小明' })
