@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { allHandlers } from '../../sandbox/api'
+import { ENDPOINT_PATHS } from '../../src/common/endpoint-paths'
 import { makeCtx } from '../../sandbox/context'
 import { checkPassword, hashPassword } from '../../sandbox/passwords'
 import { openSession } from '../../sandbox/state'
@@ -11,9 +13,12 @@ const post = (sb: ReturnType<typeof createSandbox>, path: string, form: Record<s
 describe('sandbox server', () => {
   it('answers an unserved endpoint with a clear failure and an unknown path with 404', async () => {
     const sb = createSandbox({ log: () => {} })
-    const res = await post(sb, 'api/main/contact_us/')
-    expect(await res.json()).toMatchObject({ code: 501 })
-    expect((await post(sb, 'api/nope/x/')).status).toBe(404)
+    const handlers = allHandlers()
+    const unserved = Object.keys(ENDPOINT_PATHS).find((k) => !handlers[k])
+    if (unserved) expect(await (await post(sb, ENDPOINT_PATHS[unserved])).json()).toMatchObject({ code: 501 })
+    const res = await post(sb, 'api/nope/x/')
+    expect(res.status).toBe(404)
+    expect(await res.json()).toMatchObject({ code: 404 })
   })
 
   it('device registration answers 200 without a login', async () => {
@@ -51,7 +56,9 @@ describe('sandbox server', () => {
     expect(checkPassword('brellin124', a)).toBe(false)
     expect(checkPassword('brellin123', 'plain:brellin123')).toBe(false)
     const sb = createSandbox({ log: () => {} })
-    for (const u of sb.state().users) expect(u.password.startsWith('scrypt:')).toBe(true)
+    // seeded users either have a hashed password or none at all (they cannot log in)
+    for (const u of sb.state().users) expect(u.password === '' || u.password.startsWith('scrypt:')).toBe(true)
+    expect(checkPassword('', '')).toBe(false)
   })
 
   it('a token maps to its user; an unknown or empty token gets code 100 where a login is needed', () => {

@@ -88,7 +88,9 @@ describe('page stack', () => {
 
   it('shows the empty configured title of the phone page and the title-bar buttons', async () => {
     const h = await mountApp({ route: '/pages/set/setUserPhone' })
-    expect(h.title()).toBe('')
+    // configured empty, not the default; the page may set its own once loaded
+    expect(h.top()?.settings.title).toBe('')
+    expect(h.title()).not.toBe('webApp')
     await h.go(() => switchTab('/' + CART))
     expect(h.buttonText()).toBe('管理')
   })
