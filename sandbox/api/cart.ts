@@ -70,13 +70,17 @@ function ownAddress(ctx: Ctx, user: User): Address | undefined {
   return ctx.state.addresses.find((a) => a.id === id && a.user_id === user.id)
 }
 
-function lineGoods(state: State, line: CartLine): { goods: Goods; spec: GoodsSpec } | null {
-  const goods = state.goods.find((g) => g.id === line.goods_id)
+type LineGoods = Pick<Goods, 'id' | 'title' | 'cover' | 'groups' | 'specs'>
+
+function lineGoods(state: State, line: CartLine): { goods: LineGoods; spec: GoodsSpec } | null {
+  // an activity line names an activity goods, whose ids are their own
+  const pool: LineGoods[] = line.kind === 'active' ? ((state.ext.active_goods as LineGoods[] | undefined) ?? []) : state.goods
+  const goods = pool.find((g) => g.id === line.goods_id)
   const spec = goods?.specs.find((s) => s.id === line.goods_spec_id)
   return goods && spec ? { goods, spec } : null
 }
 
-function specNames(goods: Goods, spec: GoodsSpec): string[] {
+function specNames(goods: Pick<Goods, 'groups'>, spec: GoodsSpec): string[] {
   const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
   return ids.map((id) => goods.groups.flatMap((g) => g.sub_spec).find((o) => o.sub_id === id)?.sub_name ?? '').filter(Boolean)
 }

@@ -16,6 +16,14 @@ export const STATUS_TEXT: Record<number, string> = {
   50: '已取消',
 }
 
+/** Activity orders: paid means the activity runs until its end. */
+export const ACTIVE_STATUS_TEXT: Record<number, string> = {
+  10: '待付款',
+  20: '活动中',
+  30: '已结束',
+  50: '已取消',
+}
+
 // Filters of order_list: 0 every status.
 const LIST_TYPES = new Set([0, 10, 20, 29, 30, 40, 50])
 const PAGE_SIZE = 10
@@ -57,7 +65,7 @@ export function orderRecord(o: Order): Record<string, unknown> {
     order_id: o.id,
     order_no: o.order_sn,
     status: o.status,
-    status_text: STATUS_TEXT[o.status] ?? '',
+    status_text: (o.kind === 'active' ? ACTIVE_STATUS_TEXT : STATUS_TEXT)[o.status] ?? '',
     goods_num: o.lines.reduce((n, l) => n + l.num, 0),
     real_amount: yuan(o.total_price),
     real_freight: yuan(o.freight),
@@ -118,10 +126,15 @@ export const handlers: Handlers = {
     o.status = 50
     o.cancel_time = now()
     // an order holds its goods from creation on: cancelling gives them back to stock
-    // (activity goods keep their own stock, which their area manages)
     if (o.kind === 'goods') {
       for (const l of o.lines) {
         const spec = goodsById(ctx.state, l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
+        if (spec) spec.store_nums += l.num
+      }
+    } else if (o.kind === 'active') {
+      const pool = (ctx.state.ext.active_goods as Array<{ id: number; specs: Array<{ id: number; store_nums: number }> }> | undefined) ?? []
+      for (const l of o.lines) {
+        const spec = pool.find((g) => g.id === l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
         if (spec) spec.store_nums += l.num
       }
     }
@@ -129,7 +142,9 @@ export const handlers: Handlers = {
   }),
 
   delete_order: withOrder((ctx, o) => {
-    if (o.status !== 40 && o.status !== 50) return fail('该订单当前不能删除')
+    // an activity order ends at 30 (its activity is over)
+    const done = o.kind === 'active' ? o.status === 30 || o.status === 50 : o.status === 40 || o.status === 50
+    if (!done) return fail('该订单当前不能删除')
     ctx.state.orders.splice(ctx.state.orders.indexOf(o), 1)
     return ok(null, '订单已删除')
   }),
