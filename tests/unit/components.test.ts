@@ -122,6 +122,14 @@ describe('search', () => {
   })
 })
 
+describe('search placement', () => {
+  it('the category browser lists the search box but draws none', async () => {
+    const h = await mountApp({ route: '/pages/category/category' })
+    expect(h.paths()).toEqual(['pages/category/category'])
+    expect(h.el.querySelector('.search-box')).toBeNull()
+  })
+})
+
 describe('inline layouts', () => {
   it.each([
     ['/pages/money/money', '.money', 'webApp'],
