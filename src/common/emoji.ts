@@ -33,7 +33,7 @@ export function emojiCell(code: string): { column: number; row: number } | undef
 
 /** A chat text in display form; an unknown code is left out, everything else shows as typed. */
 export function formatContent(text: unknown): ChatPart[] {
-  const src = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)
+  const src = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
   const parts: ChatPart[] = []
   const addText = (t: string) => {
     if (!t) return
