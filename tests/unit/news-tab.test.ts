@@ -52,6 +52,8 @@ describe('news tab', () => {
     expect(h.findAll('.news-tab').map((t) => t.textContent?.trim())).toEqual(['全部'])
     expect(shop.sent('news_list')).toHaveLength(0)
     expect(h.toasts()).toEqual([])
+    await h.reachBottom()
+    expect(shop.sent('news_list')).toHaveLength(0)
     await h.go(() => push('/pages/news/news_detail?news_id=1'))
     await h.go(() => back())
     expect(shop.sent('news_list')).toHaveLength(1)
