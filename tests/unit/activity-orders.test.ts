@@ -130,7 +130,7 @@ describe('activity orders: actions', () => {
   ])('%s: asks first, then reloads the selected tab from page 1 and shows the message', async (act, content, key) => {
     const status = act === 'cancel' ? 10 : 30
     const shop = new Shop().on('active_order_list', list([order(7, status)], 1)).on(key, { code: 200, msg: '操作成功' })
-    const { h } = await open(shop)
+    const { h, cards } = await open(shop)
     shop.next('active_order_list', list([order(8, status)], 1))
     await h.reachBottom()
     await h.tap(`${pane(0)} [data-act="${act}"]`)
@@ -143,6 +143,7 @@ describe('activity orders: actions', () => {
     shop.next('active_order_list', list([order(9, status)], 0))
     await h.advance(0)
     expect(forms(shop).map((f) => f.page)).toEqual(['1', '2', '1'])
+    expect(cards(0)).toEqual(['9'])
     expect(h.toasts()).toEqual(['操作成功'])
   })
 
