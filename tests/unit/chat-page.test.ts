@@ -140,6 +140,7 @@ describe('chat history poll', () => {
     expect(host.scrollTop).toBe(0)
     await h.advance(1200)
     const scrolled = host.scrollTop
+    expect(scrolled).toBe(2000)
     host.scrollTop = 0
     await h.advance(3000)
     expect(host.scrollTop).toBe(0)
