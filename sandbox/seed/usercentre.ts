@@ -1,5 +1,5 @@
 // User-centre seed: help entries in groups, feedback categories, personal messages, profile extras.
-import { formatTime, type State } from '../state'
+import type { State } from '../state'
 
 export interface HelpEntry {
   help_id: number
@@ -92,7 +92,7 @@ export function seed(state: State): void {
     id: 101 + i,
     user_id: 1,
     title,
-    content: `<p>${text}</p><p style="color:#999">${formatTime(BASE - i * 7200)}</p>`,
+    content: `<p>${text}</p><p style="color:#999">如有疑问，请联系在线客服。</p>`,
     add_time: BASE - i * 7200,
   }))
   // another user's message, to keep owner checks honest
