@@ -112,6 +112,7 @@ test('Mine tab: profile, messages, password change and logout', async ({ app: pa
   await expect(title(page)).toHaveText('我的')
   await expect(mine.locator('.who')).toHaveText('登录 | 注册')
   await expect(mine.locator('.figures')).toHaveCount(0)
+  await expect(titleButton(page)).toHaveText('消息')
   await shot(page, 'user-logged-out')
 })
 

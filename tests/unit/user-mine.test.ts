@@ -105,9 +105,10 @@ describe('Mine tab: summary', () => {
     expect(useLoginStore().hasLogin).toBe(true)
   })
 
-  it('after a logout elsewhere the next refresh leaves the user logged out', async () => {
-    const shop = mineShop()
+  it('after a logout elsewhere the next refresh leaves the user logged out, without the old message count', async () => {
+    const shop = mineShop({ code: 200, msg: '', data: record({ msg_num: 2 }) })
     const h = await open(shop)
+    expect(h.buttonText()).toBe('消息(2)')
     useLoginStore().logout()
     await h.go(() => push('/pages/user/setting'))
     await h.go(() => switchTab(MINE))
@@ -115,6 +116,7 @@ describe('Mine tab: summary', () => {
     expect(useLoginStore().hasLogin).toBe(false)
     expect(h.storage.has('userInfo')).toBe(false)
     expect(h.text('.who')).toBe('登录 | 注册')
+    expect(h.buttonText()).toBe('消息')
   })
 
   it('a login begun from the login link sends the new token, so its reply does not log the user out', async () => {
