@@ -25,6 +25,9 @@ export interface Refund {
   apply_reason: string
   /** the line's whole amount, fen */
   amount: number
+  /** the order number and goods line as they were asked for (they outlive a deleted order) */
+  order_sn: string
+  goods: { cover: string; title: string; spec_value_arr: string[]; my_price: string; num: number }
   add_time: number
   audit_time?: number
   refund_time?: number
@@ -65,6 +68,8 @@ const REASON_MAX = 30
 const COMMENT_MAX = 30
 const PAGE_SIZE = 10
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024
+/** pictures the sandbox keeps in memory at most */
+export const UPLOAD_MAX_COUNT = 500
 const UPLOAD_PREFIX = 'upload/'
 
 // the picture types taken, each with the first bytes its files start with
@@ -86,17 +91,32 @@ function findLine(state: State, r: Refund): { order?: Order; line?: OrderLine } 
   return { order, line: order?.lines.find((l) => l.id === r.line_id) }
 }
 
-export function refundRecord(state: State, r: Refund): Record<string, unknown> {
-  const { order, line } = findLine(state, r)
+/** A new refund request for a line, under review. */
+export function newRefund(state: State, order: Order, line: OrderLine, fields: Partial<Refund> = {}): Refund {
+  return {
+    id: nextId(state, 'refund'),
+    user_id: order.user_id,
+    order_id: order.id,
+    line_id: line.id,
+    status: 10,
+    apply_reason: '',
+    amount: line.price * line.num,
+    order_sn: order.order_sn,
+    goods: { cover: line.cover, title: line.title, spec_value_arr: specValues(line), my_price: yuan(line.price), num: line.num },
+    add_time: now(),
+    refuse_reason: '',
+    ...fields,
+  }
+}
+
+export function refundRecord(r: Refund): Record<string, unknown> {
   return {
     id: r.id,
     status: r.status,
     status_text: REFUND_TEXT[r.status] ?? '',
-    order_no: order?.order_sn ?? '',
+    order_no: r.order_sn,
     refund_amount: yuan(r.amount),
-    goods_info: line
-      ? { cover: line.cover, title: line.title, spec_value_arr: specValues(line), my_price: yuan(line.price), num: line.num }
-      : { cover: '', title: '', spec_value_arr: [], my_price: '0.00', num: 0 },
+    goods_info: { ...r.goods, spec_value_arr: [...r.goods.spec_value_arr] },
     apply_reason: r.apply_reason,
     add_time_text: timeText(r.add_time),
     refund_time_text: timeText(r.refund_time),
@@ -153,7 +173,6 @@ function startsWith(bytes: Uint8Array, magic: number[]): boolean {
 
 export const handlers: Handlers = {
   refund_order: (ctx) => {
-    const user = ctx.needUser()
     const order = ownOrder(ctx)
     if (!order || order.kind !== 'goods') return fail('订单不存在')
     const lineId = Number(ctx.form.order_goods_id)
@@ -164,17 +183,7 @@ export const handlers: Handlers = {
     const reason = ctx.form.apply_reason ?? ''
     if (reason.trim() === '') return fail('请填写退款原因')
     if ([...reason].length > REASON_MAX) return fail(`退款原因不能超过${REASON_MAX}个字`)
-    const r: Refund = {
-      id: nextId(ctx.state, 'refund'),
-      user_id: user.id,
-      order_id: order.id,
-      line_id: line.id,
-      status: 10,
-      apply_reason: reason,
-      amount: line.price * line.num,
-      add_time: now(),
-      refuse_reason: '',
-    }
+    const r = newRefund(ctx.state, order, line, { apply_reason: reason })
     aftersales(ctx.state).refunds.push(r)
     setLine(ctx.state, r, 10, true)
     return ok({ refund_id: r.id }, '退款申请已提交')
@@ -187,7 +196,7 @@ export const handlers: Handlers = {
       .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
     const p = paged(rows, ctx.form.page, PAGE_SIZE)
     return ok(
-      p.data.map((r) => refundRecord(ctx.state, r)),
+      p.data.map(refundRecord),
       '获取成功',
       { is_more: p.is_more },
     )
@@ -195,7 +204,7 @@ export const handlers: Handlers = {
 
   refund_info: (ctx) => {
     const r = ownRefund(ctx)
-    return r ? ok(refundRecord(ctx.state, r), '获取成功') : fail('退款申请不存在')
+    return r ? ok(refundRecord(r), '获取成功') : fail('退款申请不存在')
   },
 
   // withdrawing takes the request back: it goes away and the line may be refunded again
@@ -261,14 +270,16 @@ export const handlers: Handlers = {
     if (store.comments.some((c) => c.order_id === order.id)) return fail('该订单已评价')
     const entries = parseEntries(ctx.form.data)
     if (!entries || entries.length === 0) return fail('评价内容有误')
-    const goodsIds = new Set(order.lines.map((l) => l.goods_id))
+    // one review per goods line; the same goods may stand in several lines (other options)
+    const unreviewed = order.lines.map((l) => l.goods_id)
     const files = uploads(ctx.state)
     const made: Comment[] = []
     for (const e of entries) {
       if (!e || typeof e !== 'object') return fail('评价内容有误')
       const { goods_id, type, content, imgs } = e as Record<string, unknown>
-      if (!goodsIds.has(Number(goods_id))) return fail('评价的商品不在该订单中')
-      if (made.some((m) => m.goods_id === Number(goods_id))) return fail('同一商品只能评价一次')
+      const slot = unreviewed.indexOf(Number(goods_id))
+      if (slot < 0) return fail('评价的商品不在该订单中')
+      unreviewed.splice(slot, 1)
       const t = Number(type)
       if (t !== 1 && t !== 2 && t !== 3) return fail('评价等级有误')
       const text = typeof content === 'string' ? content : ''
@@ -318,6 +329,7 @@ export const handlers: Handlers = {
     const bytes = new Uint8Array(await f.arrayBuffer())
     // the content must be the picture type it claims to be
     if (!kind.magic.some((m) => startsWith(bytes, m))) return fail('图片格式有误')
+    if (uploads(ctx.state).size >= UPLOAD_MAX_COUNT) return fail('图片过多，请稍后再试')
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
     uploads(ctx.state).set(name, { type: f.type, bytes })
     return ok({ img_path: UPLOAD_PREFIX + name, img_url: `/files/upload/${name}` }, '上传成功')

@@ -1,6 +1,6 @@
 // The demo user's refund requests, one or more in every state, tied to lines of the seeded orders.
-import { aftersales, type Refund } from '../api/aftersales'
-import { nextId, type Order, type State } from '../state'
+import { aftersales, newRefund } from '../api/aftersales'
+import type { Order, State } from '../state'
 
 const HOUR = 3600
 
@@ -34,19 +34,14 @@ export function seed(state: State): void {
     const line = order?.lines[p.line]
     if (!order || !line || (line.refund_status ?? 0) !== 0) continue
     const add = order.add_time + p.after * HOUR
-    const r: Refund = {
-      id: nextId(state, 'refund'),
-      user_id: 1,
-      order_id: order.id,
-      line_id: line.id,
+    const r = newRefund(state, order, line, {
       status: p.status,
       apply_reason: p.reason,
-      amount: line.price * line.num,
       add_time: add,
       refuse_reason: p.refuse ?? '',
       ...(p.status !== 10 ? { audit_time: add + 5 * HOUR } : {}),
       ...(p.status === 20 ? { refund_time: add + 8 * HOUR } : {}),
-    }
+    })
     store.refunds.push(r)
     line.refund_status = p.status
     line.refund_id = r.id

@@ -164,6 +164,8 @@ describe('sandbox logistics', () => {
 describe('sandbox reviews and uploads', () => {
   it('stores an uploaded picture under a new name and serves it back', async () => {
     const { sb, st } = setup()
+    const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+    const before = count()
     const r = await uploadFile(sb, PNG, 'image/png', '../../etc.png')
     expect(r.code).toBe(200)
     expect(r.data.img_path).toMatch(/^upload\/[0-9a-f]{24}\.png$/)
@@ -171,7 +173,7 @@ describe('sandbox reviews and uploads', () => {
     const back = await sb.app.fetch(new Request(`http://sb${r.data.img_url}`))
     expect(back.headers.get('Content-Type')).toBe('image/png')
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(PNG)
-    expect((st.ext.uploads as Map<string, unknown>).size).toBe(1)
+    expect(count()).toBe(before + 1)
   })
 
   it.each([
@@ -181,9 +183,11 @@ describe('sandbox reviews and uploads', () => {
     ['a file over 2 MB', (() => { const b = new Uint8Array(2 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'image/png'],
   ])('refuses %s', async (_what, bytes, type) => {
     const { sb, st } = setup()
+    const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+    const before = count()
     const r = await uploadFile(sb, bytes, type)
     expect(r.code).not.toBe(200)
-    expect(((st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0)).toBe(0)
+    expect(count()).toBe(before)
   })
 
   it('saves one review per line of a completed order, once, and lists it on the product', async () => {
@@ -215,5 +219,29 @@ describe('sandbox reviews and uploads', () => {
     expect((await order(sb, 'save_comment', { token, order_id: String(o.id), data })).code).not.toBe(200)
     expect((await order(sb, 'save_comment', { token: otherToken, order_id: String(o.id), data })).code).not.toBe(200)
     expect(aftersales(st).comments).toEqual([])
+  })
+})
+
+describe('sandbox after-sales: records that outlive their order', () => {
+  it('a refund keeps its goods and order number after the order was deleted', async () => {
+    const { sb, st, token } = setup()
+    const r = aftersales(st).refunds.find((x) => x.status === 20)!
+    const o = st.orders.find((x) => x.id === r.order_id)!
+    expect((await order(sb, 'delete_order', { token, order_id: String(o.id) })).code).toBe(200)
+    const info = await order(sb, 'refund_info', { token, refund_id: String(r.id) })
+    expect(info.data).toMatchObject({ order_no: o.order_sn, goods_info: { title: o.lines.find((l) => l.id === r.line_id)!.title } })
+  })
+
+  it('an order holding the same goods in two lines takes a review for each', async () => {
+    const { sb, st, token, orders } = setup()
+    const o = orders(40)[0]
+    o.lines.push({ ...o.lines[0], id: 9999, goods_spec_id: 1 })
+    const entry = { goods_id: o.lines[0].goods_id, type: 1, content: '', imgs: '' }
+    const rest = o.lines.slice(1, -1).map((l) => ({ ...entry, goods_id: l.goods_id }))
+    const three = JSON.stringify([entry, ...rest, entry, entry])
+    expect((await order(sb, 'save_comment', { token, order_id: String(o.id), data: three })).code).not.toBe(200)
+    const two = JSON.stringify([entry, ...rest, entry])
+    expect((await order(sb, 'save_comment', { token, order_id: String(o.id), data: two })).code).toBe(200)
+    expect(aftersales(st).comments).toHaveLength(o.lines.length)
   })
 })
