@@ -96,7 +96,7 @@ function info(ctx: Ctx) {
   const total = customers.reduce((n, c) => n + earned(c.distribution_id), 0)
   const { data, is_more } = paged(rows, ctx.form.page, 10)
   return ok(
-    { ...base, commission_amount: yuan(total), qrcode_url: qrcodeUrl(`brellin-shop-${user.id}`), member_list: data },
+    { ...base, commission_amount: yuan(total), qrcode_url: qrcodeUrl(`https://brellin.example/shop/${user.id}`), member_list: data },
     '获取成功',
     { total: customers.length, is_more },
   )
@@ -207,52 +207,153 @@ function setPrice(ctx: Ctx) {
 }
 
 // ---- the shop's QR picture ----------------------------------------------------------------
+// A small QR encoder (byte mode, error correction level L, versions 2 to 4, mask 0): enough for
+// the shop's promotion link, drawn as SVG and handed over inline so that it needs no file.
 
-function seeded(text: string): () => number {
-  let h = 2166136261
-  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
-  return () => {
-    h ^= h << 13
-    h ^= h >>> 17
-    h ^= h << 5
-    return (h >>> 0) / 4294967296
-  }
+const QR_VERSIONS: Record<number, { data: number; ec: number; align: number }> = {
+  2: { data: 34, ec: 10, align: 18 },
+  3: { data: 55, ec: 15, align: 22 },
+  4: { data: 80, ec: 20, align: 26 },
 }
 
-/**
- * A QR-style picture of the shop (finder and timing patterns, modules drawn from the shop's key),
- * inline as SVG so that it needs no file of its own. It is a stand-in picture: it encodes nothing.
- */
-export function qrcodeSvg(key: string): string {
-  const n = 25
-  const cell = 12
-  const quiet = 2
-  const size = (n + quiet * 2) * cell
-  const rnd = seeded(key)
-  const finder = (x: number, y: number) => x < 8 && y < 8
-  const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
-  const rects: string[] = []
-  const dot = (x: number, y: number) => rects.push(`<rect x="${(x + quiet) * cell}" y="${(y + quiet) * cell}" width="${cell}" height="${cell}"/>`)
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (inFinder(x, y)) continue
-      if (y === 6 || x === 6) {
-        if ((x + y) % 2 === 0) dot(x, y)
-        continue
+function gfMul(x: number, y: number): number {
+  let z = 0
+  for (let i = 7; i >= 0; i--) {
+    z = (z << 1) ^ ((z >>> 7) * 0x11d)
+    z ^= ((y >>> i) & 1) * x
+  }
+  return z & 0xff
+}
+
+/** Reed-Solomon error-correction codewords of `data` (generator roots 2^0 … 2^(n-1)). */
+export function rsRemainder(data: number[], degree: number): number[] {
+  const divisor: number[] = new Array(degree).fill(0)
+  divisor[degree - 1] = 1
+  let root = 1
+  for (let i = 0; i < degree; i++) {
+    for (let j = 0; j < degree; j++) {
+      divisor[j] = gfMul(divisor[j], root)
+      if (j + 1 < degree) divisor[j] ^= divisor[j + 1]
+    }
+    root = gfMul(root, 0x02)
+  }
+  const out: number[] = new Array(degree).fill(0)
+  for (const b of data) {
+    const factor = b ^ (out.shift() as number)
+    out.push(0)
+    divisor.forEach((coef, k) => {
+      out[k] ^= gfMul(coef, factor)
+    })
+  }
+  return out
+}
+
+/** The 15 format bits of a level and mask (level bits: L 1, M 0, Q 3, H 2). */
+export function formatBits(level: number, mask: number): number {
+  const data = (level << 3) | mask
+  let rem = data
+  for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >>> 9) * 0x537)
+  return ((data << 10) | rem) ^ 0x5412
+}
+
+/** Modules of the QR symbol for `text` (true = dark), row by row. */
+export function qrMatrix(text: string): boolean[][] {
+  const bytes = [...new TextEncoder().encode(text)]
+  const version = [2, 3, 4].find((v) => bytes.length + 2 <= QR_VERSIONS[v].data)
+  if (!version) throw new Error('text too long for the shop QR code')
+  const spec = QR_VERSIONS[version]
+  const size = version * 4 + 17
+
+  // data codewords: mode 0100, 8-bit count, the bytes, terminator, padding
+  const bits: number[] = []
+  const put = (v: number, n: number) => {
+    for (let i = n - 1; i >= 0; i--) bits.push((v >>> i) & 1)
+  }
+  put(4, 4)
+  put(bytes.length, 8)
+  for (const b of bytes) put(b, 8)
+  const capacity = spec.data * 8
+  put(0, Math.min(4, capacity - bits.length))
+  while (bits.length % 8) bits.push(0)
+  const words: number[] = []
+  for (let i = 0; i < bits.length; i += 8) words.push(parseInt(bits.slice(i, i + 8).join(''), 2))
+  for (let pad = 0xec; words.length < spec.data; pad ^= 0xec ^ 0x11) words.push(pad)
+  const codewords = [...words, ...rsRemainder(words, spec.ec)]
+
+  const dark: boolean[][] = Array.from({ length: size }, () => new Array<boolean>(size).fill(false))
+  const fixed: boolean[][] = Array.from({ length: size }, () => new Array<boolean>(size).fill(false))
+  const set = (x: number, y: number, on: boolean) => {
+    if (x < 0 || y < 0 || x >= size || y >= size) return
+    dark[y][x] = on
+    fixed[y][x] = true
+  }
+  for (let i = 0; i < size; i++) {
+    set(6, i, i % 2 === 0)
+    set(i, 6, i % 2 === 0)
+  }
+  for (const [cx, cy] of [
+    [3, 3],
+    [size - 4, 3],
+    [3, size - 4],
+  ]) {
+    for (let dy = -4; dy <= 4; dy++) {
+      for (let dx = -4; dx <= 4; dx++) {
+        const d = Math.max(Math.abs(dx), Math.abs(dy))
+        set(cx + dx, cy + dy, d !== 2 && d !== 4)
       }
-      if (rnd() < 0.5) dot(x, y)
     }
   }
-  const eye = (x: number, y: number) => {
-    const X = (x + quiet) * cell
-    const Y = (y + quiet) * cell
-    return `<rect x="${X}" y="${Y}" width="${cell * 7}" height="${cell * 7}"/><rect x="${X + cell}" y="${Y + cell}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/><rect x="${X + cell * 2}" y="${Y + cell * 2}" width="${cell * 3}" height="${cell * 3}"/>`
+  for (let dy = -2; dy <= 2; dy++) {
+    for (let dx = -2; dx <= 2; dx++) set(spec.align + dx, spec.align + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1)
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="100%" height="100%" fill="#fff"/><g fill="#222">${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}${rects.join('')}</g></svg>`
+  const fmt = formatBits(1, 0)
+  const bit = (i: number) => ((fmt >>> i) & 1) === 1
+  for (let i = 0; i <= 5; i++) set(8, i, bit(i))
+  set(8, 7, bit(6))
+  set(8, 8, bit(7))
+  set(7, 8, bit(8))
+  for (let i = 9; i < 15; i++) set(14 - i, 8, bit(i))
+  for (let i = 0; i < 8; i++) set(size - 1 - i, 8, bit(i))
+  for (let i = 8; i < 15; i++) set(8, size - 15 + i, bit(i))
+  set(8, size - 8, true)
+
+  // the codewords in the zigzag of two-module columns, right to left, skipping the timing column
+  let n = 0
+  for (let right = size - 1; right >= 1; right -= 2) {
+    if (right === 6) right = 5
+    const upward = ((right + 1) & 2) === 0
+    for (let vert = 0; vert < size; vert++) {
+      const y = upward ? size - 1 - vert : vert
+      for (let j = 0; j < 2; j++) {
+        const x = right - j
+        if (fixed[y][x]) continue
+        const on = n < codewords.length * 8 ? ((codewords[n >>> 3] >>> (7 - (n & 7))) & 1) === 1 : false
+        n++
+        // mask 0: every module where row + column is even is inverted
+        dark[y][x] = on !== ((x + y) % 2 === 0)
+      }
+    }
+  }
+  return dark
 }
 
-export function qrcodeUrl(key: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(qrcodeSvg(key))}`
+export function qrcodeSvg(text: string): string {
+  const m = qrMatrix(text)
+  const cell = 10
+  const quiet = 4
+  const size = (m.length + quiet * 2) * cell
+  const rects: string[] = []
+  m.forEach((row, y) =>
+    row.forEach((on, x) => {
+      if (on) rects.push(`<rect x="${(x + quiet) * cell}" y="${(y + quiet) * cell}" width="${cell}" height="${cell}"/>`)
+    }),
+  )
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/><g fill="#111">${rects.join('')}</g></svg>`
+}
+
+/** The shop's promotion link as a QR picture, inline as SVG. */
+export function qrcodeUrl(text: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(qrcodeSvg(text))}`
 }
 
 export const handlers: Handlers = {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sandbox/state'
 import { SHOP_ACCOUNTS } from '../../sandbox/seed/shop'
+import { formatBits, qrcodeUrl, qrMatrix, rsRemainder } from '../../sandbox/api/shop'
 
 function sandbox() {
   const sb = createSandbox({ control: true, log: () => {} })
@@ -149,5 +150,36 @@ describe('sandbox shop prices', () => {
     for (const path of ['api/goods/distribution_goods_list/', 'api/goods/goods_info/', 'api/goods/set_price/']) {
       expect(await post(path, { token: t, goods_id: '1', data: '[]' })).toMatchObject({ code: 400, msg: '您还没有开通店铺' })
     }
+  })
+})
+
+describe('sandbox shop QR code', () => {
+  it('computes error correction and format bits as the QR standard gives them', () => {
+    // version 1-M "HELLO WORLD": the textbook data and error-correction codewords
+    const data = [32, 91, 11, 120, 209, 114, 220, 77, 67, 64, 236, 17, 236, 17, 236, 17]
+    expect(rsRemainder(data, 10)).toEqual([196, 35, 39, 119, 235, 215, 231, 226, 93, 23])
+    expect(formatBits(1, 0).toString(2)).toBe('111011111000100') // level L, mask 0
+    expect(formatBits(0, 0).toString(2)).toBe('101010000010010') // level M, mask 0
+  })
+
+  it('lays the link out readably: finders, timing, and the bytes back out of the zigzag', () => {
+    const text = 'https://brellin.example/shop/1'
+    const m = qrMatrix(text)
+    const size = m.length
+    expect(size).toBe(25) // version 2
+    const finderRow = (y: number, x0: number) => m[y].slice(x0, x0 + 7).map(Number).join('')
+    for (const [x0, y0] of [[0, 0], [size - 7, 0], [0, size - 7]]) {
+      expect([0, 1, 2, 3, 4, 5, 6].map((d) => finderRow(y0 + d, x0))).toEqual(['1111111', '1000001', '1011101', '1011101', '1011101', '1000001', '1111111'])
+    }
+    expect(m[6].slice(8, size - 8).map(Number).join('')).toBe('101010101')
+    expect(m.slice(8, size - 8).map((r) => Number(r[6])).join('')).toBe('101010101')
+    // read the first data codewords back: up the two right-hand columns from the bottom, unmasked
+    const bits: number[] = []
+    for (let y = size - 1; bits.length < 24; y--) for (const x of [size - 1, size - 2]) bits.push(Number(m[y][x] !== ((x + y) % 2 === 0)))
+    const head = parseInt(bits.join(''), 2)
+    expect(head >>> 20).toBe(0b0100) // byte mode
+    expect((head >>> 12) & 0xff).toBe(text.length)
+    expect((head >>> 4) & 0xff).toBe(text.charCodeAt(0))
+    expect(decodeURIComponent(qrcodeUrl(text).split(',')[1])).toMatch(/^<svg /)
   })
 })
