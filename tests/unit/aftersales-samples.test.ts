@@ -75,16 +75,14 @@ describe('order-status sample pages', () => {
     }
   })
 
-  it('the address block opens the address list in selection mode; a chosen record shows without a name', async () => {
-    const shop = new Shop().on('address_list', { code: 200, msg: '', data: [], is_more: 0 })
+  it('the address block opens the address list in selection mode; the chosen record shows without a name', async () => {
+    const row = { address_id: 3, user_name: '李四', mobile: '13900000000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园 1 号', is_default: 0 }
+    const shop = new Shop().on('address_list', { code: 200, msg: '', data: [row], is_more: 0 })
     const h = await open('/pages/order/ordersend', shop)
-    const sample = h.top()!
     await h.tap('[data-act="address"]')
     expect(h.stack().at(-1)).toBe('/pages/address/address?source=1')
-    await h.tapBack()
-    // what the address list writes into the page below
-    ;(sample.exposed as Record<string, unknown>).addressData = { user_name: '李四', mobile: '13900000000', address: '科技园 1 号', area: '南山区' }
-    await h.flush()
+    await h.tap('.address-row')
+    expect(h.paths().at(-1)).toBe('pages/order/ordersend')
     expect(h.text('[data-field="who"]')).toBe('13900000000')
     expect(h.text('[data-field="address"]')).toBe('科技园 1 号 南山区')
   })
