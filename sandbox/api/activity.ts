@@ -9,6 +9,8 @@ import { formatTime, nextId, now, yuan, type GoodsSpec, type Order } from '../st
 import { orderRecord } from './orders'
 
 const PAGE_SIZE = 10
+// income rows are short: a page must fill the screen so that its end can be reached
+const PROFIT_PAGE_SIZE = 15
 const MAX_NUM = 999
 const ORDER_TYPES = new Set([0, 10, 20, 30])
 
@@ -136,7 +138,7 @@ export const handlers: Handlers = {
       .profits.filter((r) => r.user_id === user.id)
       .sort((a, b) => b.time - a.time || b.id - a.id)
     const total = own.reduce((s, r) => s + r.money, 0)
-    const p = paged(own, ctx.form.page, PAGE_SIZE)
+    const p = paged(own, ctx.form.page, PROFIT_PAGE_SIZE)
     return ok({ total_profit: yuan(total), list: p.data.map((r) => ({ time: formatTime(r.time), money: yuan(r.money) })) }, '获取成功', { is_more: p.is_more })
   },
 }

@@ -150,7 +150,7 @@ export function seed(state: State): void {
   }
 
   // income booked for the demo user: enough records for two pages
-  for (let i = 0; i < 13; i++) {
+  for (let i = 0; i < 20; i++) {
     ext.profits.push({ id: i + 1, user_id: 1, money: 500 + ((i * 737) % 4000), time: BASE - i * 2 * DAY - i * 3600 })
   }
 }

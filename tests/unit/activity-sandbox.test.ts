@@ -158,7 +158,7 @@ describe('activity income', () => {
     expect(p1.is_more).toBe(1)
     expect(p2.is_more).toBe(0)
     const all = [...p1.data.list, ...p2.data.list]
-    expect(all).toHaveLength(13)
+    expect(all).toHaveLength(20)
     const sumFen = all.reduce((s: number, r: { money: string }) => s + Math.round(Number(r.money) * 100), 0)
     expect(p1.data.total_profit).toBe((sumFen / 100).toFixed(2))
     expect(p2.data.total_profit).toBe(p1.data.total_profit)
