@@ -42,9 +42,13 @@ async function scrollToEnd(page: Page) {
 
 const wallet = async (token: string) => (await sandboxPost('api/user/balance_info/', { token, page: '1' })).data
 
-test('points to the end → convert into balance → wallet → withdraw to Alipay', async ({ app: page }) => {
+test('Mine → points to the end → convert into balance → Mine → wallet → withdraw to Alipay → Mine', async ({ app: page }) => {
   const token = await logIn(page)
-  await page.goto('/#/pages/integral/integral')
+  await page.goto('/#/pages/user/user')
+  await expect(title(page)).toHaveText('我的')
+  const mine = topPage(page)
+  await expect(mine.locator('.figures')).toContainText('3200')
+  await mine.getByText('积分管理', { exact: true }).click()
   await expect(title(page)).toHaveText('我的积分')
   const points = topPage(page)
   await expect(points.locator('[data-total]')).toHaveText('3200')
@@ -67,9 +71,12 @@ test('points to the end → convert into balance → wallet → withdraw to Alip
   await convert.getByRole('button', { name: '立即提现' }).click()
   await expect(page.locator('.app-toast')).toContainText('10.00元已转入余额')
   await expect(title(page)).toHaveText('我的')
-  expect(await wallet(token)).toMatchObject({ withdraw_money: '138.50' })
+  // the Mine tab reloads the user record and shows the new figures
+  await expect(mine.locator('.figures')).toContainText('2200')
+  await expect(mine.locator('.figures')).toContainText('138.50')
+  expect(page.url()).not.toContain('integral')
 
-  await page.goto('/#/pages/integral/packet')
+  await mine.getByText('我的钱包', { exact: true }).click()
   await expect(title(page)).toHaveText('我的钱包')
   const packet = topPage(page)
   await expect(packet.locator('[data-money]')).toHaveText('138.50')
@@ -100,6 +107,7 @@ test('points to the end → convert into balance → wallet → withdraw to Alip
   await form.getByRole('button', { name: '立即提现' }).click()
   await expect(page.locator('.app-toast')).toContainText('提现申请已提交')
   await expect(title(page)).toHaveText('我的')
+  await expect(mine.locator('.figures')).toContainText('100.00')
   expect(await wallet(token)).toMatchObject({ withdraw_money: '100.00', lock_money: '88.50' })
 })
 
@@ -126,7 +134,8 @@ test('withdraw to WeChat with the payee QR picture', async ({ app: page }) => {
 
 test('membership: activation code, then an upgrade paid on the payment page', async ({ app: page }) => {
   const token = await logIn(page)
-  await page.goto('/#/pages/user/set_open_vip')
+  await page.goto('/#/pages/user/user')
+  await topPage(page).getByText('开通会员', { exact: true }).click()
   await expect(title(page)).toHaveText('开通会员')
   const vip = topPage(page)
   await expect(vip.locator('[data-level] .card-title')).toHaveText(['普通会员', '银卡会员', '金卡会员'])
@@ -161,6 +170,9 @@ test('membership: activation code, then an upgrade paid on the payment page', as
   await sheet.locator('[data-pay-action="pay"]').click()
   await expect(title(page)).toHaveText('支付成功')
   expect((await sandboxPost('api/user/get_user_info/', { token })).data.member_id).toBe(3)
+  // the membership page was replaced: back leads to the Mine tab
+  await page.goBack()
+  await expect(title(page)).toHaveText('我的')
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${OUT}/wallet-vip-paid.png` })
 })
