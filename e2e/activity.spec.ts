@@ -117,3 +117,22 @@ test('cancel an unpaid activity order from its tab, and follow the income to its
   await expect(income.locator('.record')).toHaveCount(20)
   await expect(income.locator('.load-more')).toHaveAttribute('data-status', 'noMore')
 })
+
+test('an activity goods added to the cart shows on the cart tab', async ({ app: page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/activity/active_product?goods_id=1')
+  await expect(title(page)).toHaveText('商品详情')
+  const product = topPage(page)
+  await expect(product.locator('.intro .title')).toHaveText('茶园认养·一季')
+  await product.getByRole('button', { name: '加入购物车' }).click()
+  const panel = product.locator('.spec-popup')
+  await expect(panel.locator('.spec-options')).toHaveCount(0)
+  await panel.getByRole('button', { name: '完成' }).click()
+  await expect(toast(page)).toContainText('加入购物车成功')
+  // the panel closes when the toast goes
+  await expect(panel).toHaveCount(0)
+  await product.locator('.bar-link', { hasText: '购物车' }).click()
+  await expect(title(page)).toHaveText('购物车')
+  await expect(topPage(page).getByText('茶园认养·一季')).toBeVisible()
+  await shot(page, 'activity-cart')
+})
