@@ -1,40 +1,7 @@
-import { test, expect, title, topPage } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, title, topPage, confirmDialog, logIn, sandboxPost, shot, toast } from './fixtures'
 
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-type Res = { code: number; msg: string; data?: any; is_more?: number }
-async function sandboxPost(path: string, form: Record<string, string>): Promise<Res> {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as Res
-}
-
-async function logIn(page: Page): Promise<string> {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, login.data)
-  return login.data.token as string
-}
-
-const toast = (page: Page) => page.locator('.app-toast')
-async function shot(page: Page, name: string) {
-  await page.waitForLoadState('networkidle')
-  await expect(toast(page)).toBeHidden()
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
-async function confirmDialog(page: Page, content: string) {
-  const dialog = page.locator('.van-dialog.show-modal')
-  await expect(dialog).toBeVisible()
-  await expect(dialog).toContainText(content)
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
 
 test('track a parcel, ask for a refund, follow and withdraw it, then review a completed order', async ({ app: page }) => {
   const token = await logIn(page)

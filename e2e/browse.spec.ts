@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, title, topPage } from './fixtures'
-
-const OUT = process.env.E2E_OUT ?? 'test-results'
+import { test, expect, title, topPage, OUT } from './fixtures'
 
 /** Scrolls the visible page to its end until the load-more footer reaches its end state. */
 async function scrollToEnd(page: Page) {

@@ -1,7 +1,4 @@
-import { test, expect, title, topPage } from './fixtures'
-
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
+import { test, expect, title, topPage, OUT, SANDBOX_URL as SANDBOX } from './fixtures'
 
 // a 2 × 2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')

@@ -1,23 +1,5 @@
-import { test, expect, title, topPage } from './fixtures'
+import { test, expect, title, topPage, OUT, logIn, sandboxPost } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any; total_price?: string }
-}
-
-async function logIn(page: Page): Promise<string> {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, login.data)
-  return login.data.token as string
-}
 
 const quiet = async (page: Page) => {
   await page.waitForLoadState('networkidle')

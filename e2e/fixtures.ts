@@ -29,3 +29,54 @@ export { expect }
 export const title = (page: Page) => page.locator('.title-bar .title-text')
 /** The visible page host. */
 export const topPage = (page: Page) => page.locator('.page-host:visible')
+
+export const SANDBOX_URL = SANDBOX
+export const OUT = process.env.E2E_OUT ?? 'test-results'
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'brellin123'
+
+export interface SandboxReply {
+  code: number
+  msg: string
+  data?: any
+  [k: string]: any
+}
+
+/** A form POST straight to the sandbox shop API, for setting up and checking server state. */
+export async function sandboxPost(path: string, form: Record<string, string>): Promise<SandboxReply> {
+  const r = await fetch(`${SANDBOX}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+  return (await r.json()) as SandboxReply
+}
+
+/** Logs in at the sandbox and starts the app with that login stored; returns the token. */
+export async function logIn(page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+  const login = await sandboxPost('api/user/login/', { mobile, password })
+  expect(login.code).toBe(200)
+  await page.addInitScript((record) => {
+    localStorage.setItem('userInfo', JSON.stringify(record))
+    localStorage.setItem('hasLogin', 'true')
+  }, login.data)
+  return login.data.token as string
+}
+
+export const toast = (page: Page) => page.locator('.app-toast')
+
+/** A screenshot once the network is quiet and the loading indicator and toasts are gone. */
+export async function shot(page: Page, name: string) {
+  await page.waitForLoadState('networkidle')
+  await expect(toast(page)).toBeHidden()
+  await page.screenshot({ path: `${OUT}/${name}.png` })
+}
+
+/** Confirms the open page dialog after checking its text. */
+export async function confirmDialog(page: Page, content: string) {
+  const dialog = page.locator('.van-dialog.show-modal')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(content)
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toBeHidden()
+}

@@ -1,13 +1,5 @@
-import { test, expect, title, topPage } from './fixtures'
+import { test, expect, title, topPage, OUT, sandboxPost } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any }
-}
 
 /** A pull-down gesture at the top of the page. */
 async function pullDown(page: Page) {

@@ -1,42 +1,8 @@
-import { test, expect, title, topPage } from './fixtures'
+import { test, expect, title, topPage, confirmDialog, logIn, sandboxPost, shot, toast } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any; is_more?: number }
-}
-
-async function logIn(page: Page): Promise<string> {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, login.data)
-  return login.data.token as string
-}
 
 const pane = (page: Page, i: number) => topPage(page).locator(`[data-tab-index="${i}"]`)
 const card = (page: Page, i: number, id: number) => pane(page, i).locator(`[data-order="${id}"]`)
-const toast = (page: Page) => page.locator('.app-toast')
-
-/** Waits until the loading indicator and toasts are gone, so that a screenshot shows the page. */
-async function shot(page: Page, name: string) {
-  await page.waitForLoadState('networkidle')
-  await expect(toast(page)).toBeHidden()
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
-
-async function confirmDialog(page: Page, content: string) {
-  const dialog = page.locator('.van-dialog.show-modal')
-  await expect(dialog).toBeVisible()
-  await expect(dialog).toContainText(content)
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
 
 test('pay an order from "待付款", cancel another, confirm receipt from a detail', async ({ app: page }) => {
   const token = await logIn(page)

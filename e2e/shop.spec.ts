@@ -1,32 +1,7 @@
-import { test, expect, sandbox, title, topPage } from './fixtures'
+import { test, expect, sandbox, title, topPage, logIn, sandboxPost, shot, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any; is_more?: number; total?: number }
-}
-
-async function logIn(page: Page, mobile: string): Promise<string> {
-  const login = await sandboxPost('api/user/login/', { mobile, password: 'brellin123' })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, login.data)
-  return login.data.token as string
-}
-
-const toast = (page: Page) => page.locator('.app-toast')
 const back = (page: Page) => page.locator('.title-back').click()
-
-async function shot(page: Page, name: string) {
-  await page.waitForLoadState('networkidle')
-  await expect(toast(page)).toBeHidden()
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
 
 test('apply for a shop with an SMS code, then the review state', async ({ app: page }) => {
   const token = await logIn(page, '13800138001')

@@ -1,12 +1,4 @@
-import { test, expect, title, topPage } from './fixtures'
-
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any }
-}
+import { test, expect, title, topPage, OUT, sandboxPost } from './fixtures'
 
 test('home tab → hot product → options → add to cart → buy now hands the purchase to order creation', async ({ app: page }) => {
   const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })

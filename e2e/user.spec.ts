@@ -1,14 +1,7 @@
-import { test, expect, sandbox, title, topPage } from './fixtures'
+import { test, expect, sandbox, title, topPage, sandboxPost, shot, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
 const DEMO = '13800138000'
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any }
-}
 
 async function logIn(page: Page): Promise<void> {
   const login = await sandboxPost('api/user/login/', { mobile: DEMO, password: 'brellin123' })
@@ -22,14 +15,7 @@ async function logIn(page: Page): Promise<void> {
   }, login.data)
 }
 
-const toast = (page: Page) => page.locator('.app-toast')
 const titleButton = (page: Page) => page.locator('.title-button')
-
-async function shot(page: Page, name: string) {
-  await page.waitForLoadState('networkidle')
-  await expect(toast(page)).toBeHidden()
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
 
 // a tiny real PNG (1×1, red)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')

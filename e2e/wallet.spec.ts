@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, title, topPage } from './fixtures'
+import { test, expect, title, topPage, OUT, logIn, sandboxPost } from './fixtures'
 
-const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
-const OUT = process.env.E2E_OUT ?? 'test-results'
 // a 1×1 PNG: the payee's QR picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function sandboxPost(path: string, form: Record<string, string>) {
-  const r = await fetch(`${SANDBOX}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
-  return (await r.json()) as { code: number; msg: string; data?: any; is_more?: number }
-}
-
-async function logIn(page: Page): Promise<string> {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, login.data)
-  return login.data.token as string
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForLoadState('networkidle')
