@@ -98,3 +98,18 @@ test('the browser back and forward buttons follow the page stack and never reope
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(await hosts()).toBe(1)
 })
+
+test('an addressed page opens over the home tab, which loads only once it is revealed', async ({ app: page }) => {
+  const homeLoads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/main/index/')) homeLoads.push(r.url())
+  })
+  await page.goto('/#/pages/product/product?goods_id=2')
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  expect(homeLoads).toHaveLength(0)
+  await page.locator('.title-back').tap()
+  await expect(title(page)).toHaveText('首页')
+  await expect.poll(() => homeLoads.length).toBe(1)
+})

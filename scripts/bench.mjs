@@ -40,7 +40,7 @@ const firstCssGz = sum(firstCss)
 console.log('\nFirst load (gzipped)')
 console.log(`  JS  ${kb(firstJsGz)}  (${firstJs.size} files)`)
 console.log(`  CSS ${kb(firstCssGz)}  (${firstCss.size} files)`)
-console.log(`  all ${kb(firstJsGz + firstCssGz)}`)
+console.log(`  all ${kb(firstJsGz + firstCssGz)}  (budget 150 kB: ${firstJsGz + firstCssGz <= 150 * 1024 ? 'within' : 'OVER'})`)
 
 // Every page chunk: its own JS and CSS, and what it loads on top of the first load.
 const pages = Object.entries(manifest)
@@ -59,7 +59,7 @@ console.log(`  ${'page'.padEnd(w)}  ${'own JS'.padStart(10)}  ${'with deps'.padS
 for (const p of pages) console.log(`  ${p.page.padEnd(w)}  ${kb(p.own)}  ${kb(p.js)}  ${kb(p.css)}`)
 if (!pages.length) console.log('  (no page chunks)')
 
-// Lighthouse, mobile, on the home tab.
+// Lighthouse, mobile, on the home tab and a product page (targets: performance 95, accessibility 90).
 const chromePath = findChromium()
 if (!chromePath) {
   console.log('\nLighthouse: skipped (no chromium found; set CHROMIUM_PATH)')
@@ -85,21 +85,30 @@ try {
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(isRoot ? ['--no-sandbox'] : [])],
   })
   try {
-    const result = await lighthouse(`http://127.0.0.1:${previewPort}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
-    const lhr = result?.lhr
-    if (!lhr) throw new Error('Lighthouse returned no result')
-    if (lhr.runtimeError) console.log(`\nLighthouse runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-    console.log(`\nLighthouse (${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling) on the home tab`)
-    for (const c of Object.values(lhr.categories)) console.log(`  ${c.title.padEnd(24)} ${c.score === null ? '  -' : String(Math.round(c.score * 100)).padStart(3)}`)
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
-      const a = lhr.audits[id]
-      if (a) console.log(`  ${a.title.padEnd(24)} ${a.displayValue ?? '-'}`)
-    }
-    // what moved, so that a layout shift can be traced to its element
-    const shifts = lhr.audits['layout-shifts']?.details?.items ?? []
-    for (const item of shifts.filter((i) => Number(i.score) >= 0.001).slice(0, 5)) {
-      const node = item.node ?? {}
-      console.log(`    shift ${Number(item.score ?? 0).toFixed(3)}  ${node.selector ?? node.snippet ?? '(unknown element)'}`)
+    const targets = [
+      ['the home tab', `http://127.0.0.1:${previewPort}/`],
+      ['a product page', `http://127.0.0.1:${previewPort}/#/pages/product/product?goods_id=2`],
+    ]
+    for (const [name, url] of targets) {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const lhr = result?.lhr
+      if (!lhr) throw new Error('Lighthouse returned no result')
+      if (lhr.runtimeError) console.log(`\nLighthouse runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+      console.log(`\nLighthouse (${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling) on ${name}`)
+      for (const c of Object.values(lhr.categories)) console.log(`  ${c.title.padEnd(24)} ${c.score === null ? '  -' : String(Math.round(c.score * 100)).padStart(3)}`)
+      for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
+        const a = lhr.audits[id]
+        if (a) console.log(`  ${a.title.padEnd(24)} ${a.displayValue ?? '-'}`)
+      }
+      // what moved, so that a layout shift can be traced to its element
+      const shifts = lhr.audits['layout-shifts']?.details?.items ?? []
+      for (const item of shifts.filter((i) => Number(i.score) >= 0.001).slice(0, 5)) {
+        const node = item.node ?? {}
+        console.log(`    shift ${Number(item.score ?? 0).toFixed(3)}  ${node.selector ?? node.snippet ?? '(unknown element)'}`)
+      }
+      // the accessibility audits that failed, to name what to mend
+      const failed = Object.values(lhr.audits).filter((a) => a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
+      for (const a of failed) console.log(`    a11y: ${a.id}${a.details?.items?.length ? ` (${a.details.items.length})` : ''}`)
     }
   } finally {
     await chrome.kill()

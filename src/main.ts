@@ -1,7 +1,7 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './style.css'
-import { bindVisibility, parseRoute, push, switchTab, topPage } from '@/platform'
+import { bindVisibility, holdRender, navigationsSettled, parseRoute, push, switchTab, topPage } from '@/platform'
 import { addressedEntry, bindHistory } from '@/platform/history'
 import { startApp } from '@/common/startup'
 import { ENTRY_PAGE, PAGES, TAB_PAGES } from '@/common/config'
@@ -15,14 +15,21 @@ function openAddressed(): void {
   else if (path !== ENTRY_PAGE) void push(route)
 }
 
-void startApp('#app').then(() => {
-  const addressed = location.hash
+const addressed = location.hash
+const { path: addressedPath } = parseRoute(addressed.slice(1))
+// the entry page waits below an addressed page and loads only when it is revealed
+const opensOther = !!addressedPath && PAGES.has(addressedPath) && addressedPath !== ENTRY_PAGE
+if (opensOther) holdRender(true)
+
+void startApp('#app').then(async () => {
   bindHistory()
   bindVisibility()
   if (addressed) {
     history.replaceState(history.state, '', addressed)
     openAddressed()
   }
+  await navigationsSettled()
+  holdRender(false)
   // only a route typed into the address opens a page; moving through the history does not
   window.addEventListener('hashchange', () => {
     if (addressedEntry()) openAddressed()

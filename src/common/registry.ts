@@ -2,9 +2,8 @@
 // its layout path. Pages are looked up by their route path, components through the component
 // lists of the page that places them plus the app-wide list.
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import Placeholder from '@/components/Placeholder.vue'
 import { SCREEN_CONTROLS } from './config'
-import { pageLoader } from './pages'
+import { loadPlaceholder, pageLoader } from './pages'
 
 export type LayoutKind = 'page' | 'component' | 'control'
 
@@ -123,7 +122,7 @@ function pageEntry(path: string): LayoutEntry {
     },
     load: () => {
       const load = pageLoader(path)
-      return load ? load().then((m) => m.default) : Promise.resolve(Placeholder)
+      return load ? load().then((m) => m.default) : loadPlaceholder()
     },
   }
 }
@@ -204,5 +203,5 @@ export function findComponent(pagePath: string, tag: string): LayoutEntry | unde
 /** The screen of a route's page, for the page stack; a page not built yet is a marked placeholder. */
 export function resolveLayout(path: string): Promise<Component> {
   const entry = lookup(path)
-  return entry ? entry.load() : Promise.resolve(Placeholder)
+  return entry ? entry.load() : loadPlaceholder()
 }

@@ -52,7 +52,13 @@ let nextId = 1
 export const stackState = reactive({
   stack: [] as PageRecord[],
   tabs: {} as Record<string, PageRecord>,
+  /** while set, the frame draws no page (start-up opening an addressed page over the entry) */
+  renderHeld: false,
 })
+
+export function holdRender(on: boolean): void {
+  stackState.renderHeld = on
+}
 
 export interface StackEvent {
   page: string
@@ -68,6 +74,7 @@ export function configureStack(c: StackConfig): void {
 export function resetStack(): void {
   stackState.stack.splice(0)
   for (const k of Object.keys(stackState.tabs)) delete stackState.tabs[k]
+  stackState.renderHeld = false
   lifecycleLog.splice(0)
   queue = Promise.resolve()
 }
