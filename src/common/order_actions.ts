@@ -7,8 +7,19 @@ import { api } from './endpoints'
 import { codeIs, tryRequest, type Envelope } from './request'
 import { msg_toast } from './toast'
 
+/** The members of an order record that every order list and action bar reads. */
+export interface OrderBase {
+  order_id?: number | string
+  order_no?: string
+  status?: number | string
+  status_text?: string
+  goods_num?: number | string
+  real_amount?: string | number
+  [k: string]: unknown
+}
+
 interface ActionProps {
-  order: { order_id?: number | string; real_amount?: string | number }
+  order: OrderBase
   token: string
   /** keep the buttons locked after a success (the page moves on) */
   lockOnSuccess: boolean
