@@ -1,15 +1,9 @@
-import { test, expect, title, topPage, OUT, sandboxPost } from './fixtures'
+import { test, expect, title, topPage, OUT, sandboxPost, logIn } from './fixtures'
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
 
 test('cart → change a quantity → tick one → checkout → another address from the book → submit', async ({ app: page }) => {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  const user = login.data as { token: string }
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, user)
+  const user = { token: await logIn(page) }
 
   await page.goto('/')
   await expect(title(page)).toHaveText('首页')
@@ -78,12 +72,7 @@ test('cart → change a quantity → tick one → checkout → another address f
 })
 
 test('address book: add an address with the region picker, edit it, delete it', async ({ app: page }) => {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  const user = login.data as { token: string }
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, user)
+  await logIn(page)
 
   await page.goto('/#/pages/address/address')
   await expect(title(page)).toHaveText('收货地址')

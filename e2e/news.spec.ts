@@ -1,4 +1,4 @@
-import { test, expect, title, topPage, OUT, sandboxPost } from './fixtures'
+import { test, expect, title, topPage, OUT, sandboxPost, logIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** A pull-down gesture at the top of the page. */
@@ -11,14 +11,8 @@ async function pullDown(page: Page) {
 }
 
 test('news tab → categories, search, like → article → comment, pull-down and the reading reward', async ({ app: page }) => {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  const user = login.data as { token: string }
+  const user = { token: await logIn(page) }
   const pointsBefore = Number((await sandboxPost('api/user/get_user_info/', { token: user.token })).data.integral)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, user)
 
   await page.goto('/')
   await expect(title(page)).toHaveText('首页')

@@ -1,13 +1,7 @@
-import { test, expect, title, topPage, OUT, sandboxPost } from './fixtures'
+import { test, expect, title, topPage, OUT, sandboxPost, logIn } from './fixtures'
 
 test('home tab → hot product → options → add to cart → buy now hands the purchase to order creation', async ({ app: page }) => {
-  const login = await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })
-  expect(login.code).toBe(200)
-  const user = login.data as { token: string }
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('hasLogin', 'true')
-  }, user)
+  const user = { token: await logIn(page) }
 
   await page.goto('/')
   await expect(title(page)).toHaveText('首页')
