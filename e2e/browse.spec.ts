@@ -1,21 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, title, topPage, OUT } from './fixtures'
-
-/** Scrolls the visible page to its end until the load-more footer reaches its end state. */
-async function scrollToEnd(page: Page) {
-  const footer = topPage(page).locator('.load-more')
-  for (let i = 0; i < 12; i++) {
-    if ((await footer.getAttribute('data-status')) === 'nomore') return
-    const before = await topPage(page).locator('.goods-card').count()
-    await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect
-      .poll(async () => (await footer.getAttribute('data-status')) === 'nomore' || (await topPage(page).locator('.goods-card').count()) > before)
-      .toBe(true)
-    // leave the bottom so that the next scroll counts as reaching it again
-    await topPage(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  }
-  throw new Error('the list did not end')
-}
+import { test, expect, title, topPage, OUT, scrollTo, scrollToEnd } from './fixtures'
 
 /** A picture once the loading indicator and toasts have gone. */
 async function shot(page: Page, name: string) {
@@ -44,11 +28,11 @@ test('mall tab, search to the end of the results, category browser to a sorted a
   await expect(title(page)).toHaveText('搜索列表')
   await expect(topPage(page).locator('.goods-card')).toHaveCount(10)
   await shot(page, 'browse-2-search')
-  await scrollToEnd(page)
+  await scrollToEnd(page, '.goods-card', 'nomore')
   const found = await topPage(page).locator('.goods-title').allTextContents()
   expect(found.length).toBeGreaterThan(20)
   expect(found.every((t) => t.includes('鞋'))).toBe(true)
-  await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollTo(topPage(page), 'end')
   await expect(page.locator('.van-toast')).toContainText('已加载完毕')
   await page.screenshot({ path: `${OUT}/browse-3-search-end.png` })
   await page.locator('.title-back').tap()
@@ -71,7 +55,7 @@ test('mall tab, search to the end of the results, category browser to a sorted a
   const counts = await sold(page)
   expect(counts).toEqual([...counts].sort((a, b) => b - a))
   await shot(page, 'browse-5-sales')
-  await scrollToEnd(page)
+  await scrollToEnd(page, '.goods-card', 'nomore')
   expect(await topPage(page).locator('.goods-card').count()).toBeGreaterThan(20)
   const all = await sold(page)
   expect(all).toEqual([...all].sort((a, b) => b - a))

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
 
@@ -64,6 +64,40 @@ export async function logIn(page: Page, mobile = DEMO_MOBILE, password = DEMO_PA
 }
 
 export const toast = (page: Page) => page.locator('.app-toast')
+
+/**
+ * Scrolls a scroller to its start or end and waits until its scroll event has run: the browser
+ * coalesces scroll events per frame, so an immediate second scroll could hide the first from the
+ * page's reach-bottom check.
+ */
+export async function scrollTo(scroller: Locator, to: 'start' | 'end') {
+  await scroller.evaluate(
+    (el, end) =>
+      new Promise<void>((done) => {
+        const top = end ? el.scrollHeight - el.clientHeight : 0
+        if (Math.abs(el.scrollTop - top) < 1) return done()
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        el.scrollTo({ top })
+      }),
+    to === 'end',
+  )
+}
+
+/** Scrolls the visible page to its end, page by page, until its load-more footer shows `endStatus`. */
+export async function scrollToEnd(page: Page, row: string, endStatus: string) {
+  const footer = topPage(page).locator('.load-more')
+  for (let i = 0; i < 12; i++) {
+    if ((await footer.getAttribute('data-status')) === endStatus) return
+    const before = await topPage(page).locator(row).count()
+    await scrollTo(topPage(page), 'end')
+    await expect
+      .poll(async () => (await footer.getAttribute('data-status')) === endStatus || (await topPage(page).locator(row).count()) > before)
+      .toBe(true)
+    // leave the bottom so that the next scroll counts as reaching it again
+    await scrollTo(topPage(page), 'start')
+  }
+  throw new Error('the list did not end')
+}
 
 /** A screenshot once the network is quiet and the loading indicator and toasts are gone. */
 export async function shot(page: Page, name: string) {

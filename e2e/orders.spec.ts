@@ -1,4 +1,4 @@
-import { test, expect, title, topPage, confirmDialog, logIn, sandboxPost, shot, toast } from './fixtures'
+import { test, expect, title, topPage, confirmDialog, logIn, sandboxPost, shot, toast, scrollTo } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const pane = (page: Page, i: number) => topPage(page).locator(`[data-tab-index="${i}"]`)
@@ -120,12 +120,12 @@ test('a tab page scrolled to its end loads the next page, and after the last one
   await page.goto('/#/pages/order/order')
   const list = pane(page, 0)
   await expect(list.locator('.order-card')).toHaveCount(p1.data.length)
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollTo(list, 'end')
   await expect(list.locator('.order-card')).toHaveCount(p1.data.length + p2.data.length)
   await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
   await expect(toast(page)).toBeHidden()
-  await list.evaluate((el) => el.scrollTo(0, 0))
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollTo(list, 'start')
+  await scrollTo(list, 'end')
   await expect(toast(page)).toHaveText('已加载完~')
   await shot(page, 'orders-all-end')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, title, topPage, OUT, logIn, sandboxPost } from './fixtures'
+import { test, expect, title, topPage, OUT, logIn, sandboxPost, scrollToEnd } from './fixtures'
 
 // a 1×1 PNG: the payee's QR picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -8,19 +8,6 @@ async function shot(page: Page, name: string) {
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.app-toast')).toBeHidden()
   await page.screenshot({ path: `${OUT}/${name}.png` })
-}
-
-/** Scrolls the visible page to the bottom until the footer reaches its end state. */
-async function scrollToEnd(page: Page) {
-  const footer = topPage(page).locator('.load-more')
-  for (let i = 0; i < 8; i++) {
-    if ((await footer.getAttribute('data-status')) === 'noMore') return
-    const before = await topPage(page).locator('[data-row]').count()
-    await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(async () => (await footer.getAttribute('data-status')) === 'noMore' || (await topPage(page).locator('[data-row]').count()) > before).toBe(true)
-    await topPage(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  }
-  throw new Error('the list did not end')
 }
 
 const wallet = async (token: string) => (await sandboxPost('api/user/balance_info/', { token, page: '1' })).data
@@ -37,7 +24,7 @@ test('Mine → points to the end → convert into balance → Mine → wallet �
   await expect(points.locator('[data-total]')).toHaveText('3200')
   await expect(points.locator('[data-row]')).toHaveCount(10)
   await shot(page, 'wallet-points')
-  await scrollToEnd(page)
+  await scrollToEnd(page, '[data-row]', 'noMore')
   await expect(points.locator('[data-row]')).toHaveCount(26)
 
   await points.getByRole('button', { name: '提现至余额' }).click()
