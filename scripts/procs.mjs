@@ -16,7 +16,7 @@ export function findChromium() {
 const children = []
 export function run(name, cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } })
-  const prefix = (chunk) => chunk.toString().split('\n').filter(Boolean).map((l) => `[${name}] ${l}`).join('\n') + '\n'
+  const prefix = (chunk) => chunk.toString().split('\n').filter(Boolean).map((l) => (l.startsWith(`[${name}]`) ? l : `[${name}] ${l}`)).join('\n') + '\n'
   child.stdout.on('data', (c) => process.stdout.write(prefix(c)))
   child.stderr.on('data', (c) => process.stderr.write(prefix(c)))
   children.push(child)
