@@ -17,11 +17,11 @@ afterEach(() => unmountApp())
 describe('help centre', () => {
   const groups = [
     { title: '账号', list: [{ help_id: 1, title: '忘记密码' }, { help_id: 2, title: '常见问题' }] },
-    { title: '售后', list: [{ help_id: 7, title: '常见问题' }] },
+    { title: '售后', list: [null, { help_id: 7, title: '常见问题' }] },
     { title: '会员', list: [] },
   ]
 
-  it('shows the groups with their rows; a group without entries shows only its header; each row opens its own entry', async () => {
+  it('shows the groups with their rows, skipping empty entries; a group without entries shows only its header; each row opens its own entry', async () => {
     const shop = new Shop().on('help_list', { code: 200, msg: '', data: groups }).on('help_info', (f) => ({ code: 200, msg: '', data: { content: `<p>entry ${f.help_id}</p>` } }))
     const h = await over('/pages/user/set_help_center', shop)
     expect(shop.last('help_list')?.form).toEqual([])
