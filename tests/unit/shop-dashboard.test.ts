@@ -128,6 +128,16 @@ describe('shop dashboard', () => {
     pic.dispatchEvent(new Event('touchend'))
     await h.advance(600)
     expect(saveImage).toHaveBeenCalledTimes(1)
+    // a touch long press that also raises the context menu, before or after the timer, saves once
+    for (const menuAt of [500, 700]) {
+      pic.dispatchEvent(new Event('touchstart'))
+      await h.advance(menuAt)
+      pic.dispatchEvent(new Event('contextmenu'))
+      await h.advance(600)
+      pic.dispatchEvent(new Event('touchend'))
+      await h.flush()
+    }
+    expect(saveImage).toHaveBeenCalledTimes(3)
   })
 
   it('before the first reply the QR picture is empty and a long press shows nothing; a failed fetch neither', async () => {
