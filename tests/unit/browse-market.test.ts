@@ -98,7 +98,7 @@ describe('mall tab', () => {
     expect(h.paths()).toEqual(['pages/market/market', 'pages/query/query'])
   })
 
-  it('a guest sends an empty token; failures leave the goods notice and no carousel', async () => {
+  it('a guest sends an empty token, a later login is seen at the next show; failures leave the goods notice and no carousel', async () => {
     const shop = new Shop()
       .next('get_banner_list', { code: 400, msg: '不显示' })
       .on('category_list', cats(2))
@@ -110,5 +110,11 @@ describe('mall tab', () => {
     expect(h.find('.search-box')).not.toBeNull()
     expect(h.text('.goods-section')).toContain('暂无数据~')
     expect(h.toasts()).toEqual(['推荐加载失败'])
+
+    // logged in since the load: the next show sends the new token
+    h.platform.storage.set('userInfo', { token: 'later' })
+    await h.tap('.search-box')
+    await h.tapBack()
+    expect(shop.last('goods_list')?.fields.token).toBe('later')
   })
 })
