@@ -42,12 +42,13 @@ export function encodeForm(data: FormData = {}): string {
     .join('&')
 }
 
-function parseEnvelope(text: string): Envelope {
+/** The envelope of a reply body, or undefined when the body is not one (then nothing was answered). */
+function parseEnvelope(text: string): Envelope | undefined {
   try {
     const v = JSON.parse(text) as Envelope
-    return v && typeof v === 'object' ? v : { code: -1, msg: '' }
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
   } catch {
-    return { code: -1, msg: '' }
+    return undefined
   }
 }
 
@@ -61,7 +62,7 @@ function expire(): void {
   }, 1500)
 }
 
-/** Returns the reply envelope of a status-200 answer; any other status or no answer rejects. */
+/** Returns the reply envelope of a status-200 answer; any other status, a body that is no envelope, or no answer rejects. */
 export async function request(url: string, data: FormData = {}, method = 'post'): Promise<Envelope> {
   void method
   showLoading({ title: LOADING_TITLE })
@@ -70,6 +71,7 @@ export async function request(url: string, data: FormData = {}, method = 'post')
     hideLoading()
     if (reply.status !== 200) throw new RequestFailure(`request:fail status ${reply.status}`, reply.status)
     const env = parseEnvelope(reply.text)
+    if (!env) throw new RequestFailure('request:fail the reply is not an envelope', reply.status)
     if (codeIs(env, 100)) expire()
     return env
   } catch (e) {

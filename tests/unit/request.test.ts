@@ -31,6 +31,7 @@ describe('request client', () => {
   it.each([
     ['status 500', (s: Shop) => s.status('help_list', 500)],
     ['status 404', (s: Shop) => s.status('help_list', 404)],
+    ['status 200 with a body that is no envelope', (s: Shop) => s.status('help_list', 200)],
     ['no answer', (s: Shop) => s.fail('help_list')],
   ])('%s: fails without a toast, hides the indicator and stops a running pull-down', async (_name, fault) => {
     const shop = new Shop()
@@ -143,6 +144,11 @@ describe('calls around the client', () => {
     expect(shop.last('upload_img')?.file).toBe(file)
     expect(shop.last('upload_img')?.fields).toEqual({ token: 't1', n: '2' })
     expect(await upload(api('msg_upload_img'), file)).toBeUndefined()
+    // a body that is no envelope is no answer; an envelope is one whatever its code
+    shop.status('upload_img', 200)
+    expect(await upload(api('upload_img'), file)).toBeUndefined()
+    shop.next('upload_img', { code: -1, msg: '' })
+    expect((await upload(api('upload_img'), file))?.code).toBe(-1)
   })
 
   it('timestamp gives whole seconds', () => {
