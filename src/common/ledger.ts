@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform'
 import { api } from './endpoints'
-import { codeIs, tryRequest, type Envelope } from './request'
+import { tryRequest, type Envelope } from './request'
 import { createPaging, type Paging } from './paging'
 import { storedToken } from './store'
 
@@ -13,13 +13,6 @@ export const asRecord = (v: unknown): Record<string, unknown> =>
 
 /** A value fit to show as it came: text or a number, anything else empty. */
 export const shown = (v: unknown): string | number => (typeof v === 'string' || typeof v === 'number' ? v : '')
-
-// is_more is compared loosely; a value that is neither 1 nor 0 leaves the footer as it was
-function moreFlag(v: unknown, prev: unknown): unknown {
-  if ((typeof v !== 'number' && typeof v !== 'string') || String(v).trim() === '') return prev
-  const n = Number(v)
-  return n === 1 ? 1 : n === 0 ? 0 : prev
-}
 
 export interface Ledger<Row> {
   paging: Paging<Row, undefined>
@@ -32,11 +25,7 @@ export function useLedger<Row>(key: string, listField: string): Ledger<Row> {
   let token = ''
   const info = ref<Record<string, unknown>>({})
   const paging = createPaging<Row, undefined>({
-    fetch: async (page) => {
-      const res = await tryRequest(api(key), { token, page })
-      if (res && codeIs(res, 200)) res.is_more = moreFlag(res.is_more, paging.is_more) as number
-      return res
-    },
+    fetch: (page) => tryRequest(api(key), { token, page }),
     rows: (res: Envelope) => {
       const list = asRecord(res.data)[listField]
       return Array.isArray(list) ? (list as Row[]) : []
@@ -46,6 +35,7 @@ export function useLedger<Row>(key: string, listField: string): Ledger<Row> {
     },
     endText: '已加载完~',
     endValue: 'noMore',
+    loose: true,
   })
 
   onLoad(() => {

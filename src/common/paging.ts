@@ -20,6 +20,11 @@ export interface PagingOptions<Row, Q> {
   endText?: string | null
   /** the footer status written at the end (default "nomore") */
   endValue?: 'nomore' | 'noMore'
+  /**
+   * is_more compared loosely (the number or the text): only 1 or 0 sets it and the footer, any
+   * other value or none leaves both as they were (default: the reply's is_more is taken as it is)
+   */
+  loose?: boolean
 }
 
 export interface Paging<Row, Q> {
@@ -36,6 +41,12 @@ export interface Paging<Row, Q> {
   more(): Promise<void>
   /** empties the list without loading (e.g. before a page is shown again) */
   clear(): void
+}
+
+function looseFlag(v: unknown): 0 | 1 | undefined {
+  if ((typeof v !== 'number' && typeof v !== 'string') || String(v).trim() === '') return undefined
+  const n = Number(v)
+  return n === 1 ? 1 : n === 0 ? 0 : undefined
 }
 
 export function createPaging<Row, Q = void>(opts: PagingOptions<Row, Q>): Paging<Row, Q> {
@@ -62,8 +73,16 @@ export function createPaging<Row, Q = void>(opts: PagingOptions<Row, Q>): Paging
     const rows = opts.rows ? opts.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
     state.rows.push(...rows)
     state.page = page
-    state.is_more = res.is_more
-    state.loadingType = res.is_more === 0 ? endValue : 'more'
+    if (opts.loose) {
+      const flag = looseFlag(res.is_more)
+      if (flag !== undefined) {
+        state.is_more = flag
+        state.loadingType = flag === 0 ? endValue : 'more'
+      }
+    } else {
+      state.is_more = res.is_more
+      state.loadingType = res.is_more === 0 ? endValue : 'more'
+    }
     opts.onReply?.(res, page)
   }
 

@@ -145,6 +145,26 @@ const table: Row[] = [
     toasts: [],
     opts: { endValue: 'noMore', endText: null },
   },
+  {
+    name: 'loose: a reply without is_more, or with another value, leaves the paging going on',
+    replies: [ok(['a']), ok(['b'], 7), ok(['c'], '1'), ok(['d'], '0')],
+    actions: ['reset', 'more', 'more', 'more', 'more'],
+    calls: ['1:q', '2:q', '3:q', '4:q'],
+    rows: ['a', 'b', 'c', 'd'],
+    loadingType: 'nomore',
+    toasts: ['已加载完毕'],
+    opts: { loose: true },
+  },
+  {
+    name: 'loose: after the end, a later reply without is_more keeps the end',
+    replies: [ok(['a'], 0), ok(['b'])],
+    actions: ['reset', 'reset', 'more'],
+    calls: ['1:q', '1:q'],
+    rows: ['b'],
+    loadingType: 'nomore',
+    toasts: ['已加载完毕'],
+    opts: { loose: true },
+  },
 ]
 
 describe('createPaging on a table of reply sequences', () => {
