@@ -170,6 +170,18 @@ describe('reading reward', () => {
     expect(integrals(shop)).toBe(1)
   })
 
+  it('a refreshed article that grants no reward leaves the pending timer running', async () => {
+    const shop = detailShop()
+    const h = await mountApp({ route: ROUTE, storage: LOGGED_IN, shop })
+    await h.advance(4000)
+    shop.next('news_info', { code: 200, msg: '', data: article({ can_gain_integral: 0 }) })
+    await h.pullDown()
+    await h.advance(7499)
+    expect(integrals(shop)).toBe(0)
+    await h.advance(1)
+    expect(integrals(shop)).toBe(1)
+  })
+
   it('the app going to the background cancels it; its return does not re-arm it', async () => {
     const shop = detailShop()
     const h = await mountApp({ route: ROUTE, storage: LOGGED_IN, shop })
