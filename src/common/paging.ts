@@ -70,7 +70,8 @@ export function createPaging<Row, Q = void>(opts: PagingOptions<Row, Q>): Paging
       else msg_toast(res.msg)
       return
     }
-    const rows = opts.rows ? opts.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
+    // an empty entry in a list would break the drawing of its row
+    const rows = opts.rows ? opts.rows(res) : Array.isArray(res.data) ? (res.data as Row[]).filter((r) => r != null) : []
     state.rows.push(...rows)
     state.page = page
     if (opts.loose) {

@@ -2,6 +2,9 @@
 import { hideLoading, hideToast, relaunch, showLoading, showToast, stopPullDownRefresh, storage, transport } from '@/platform'
 import type { TransportFailure, UploadFile } from '@/platform'
 
+/** The object members of a list in a reply; anything else is dropped. */
+export const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
+
 export interface Envelope<T = any> {
   code: number | string
   msg: string

@@ -2,6 +2,7 @@
 // share: the option groups of a goods record, the open/close states of the overlay, the
 // option choice and its lookup key, and the quantity.
 import { ref, type Ref } from 'vue'
+import { objects } from './request'
 
 export interface SpecOption {
   sub_id: number | string
@@ -15,8 +16,7 @@ export type SpecMode = 'cart' | 'buy'
 export type SpecClass = 'none' | 'show' | 'hide'
 export type SpecChoice = Array<number | string | undefined>
 
-/** The object members of a list reply; anything else is dropped. */
-export const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
+export { objects }
 
 /**
  * The lookup key of a choice: the chosen ids from group 0 up to the last group with a choice,

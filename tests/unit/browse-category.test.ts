@@ -8,8 +8,9 @@ const TREE = {
   msg: '',
   data: [
     { id: 1, title: '居家生活', icon_url: '', child: [child(2, '厨房用品'), child(3, '收纳整理')] },
-    { id: 12, title: '数码电器', icon_url: '', child: [child(13, '耳机音箱')] },
+    { id: 12, title: '数码电器', icon_url: '', child: [null, child(13, '耳机音箱')] },
     { id: 20, title: '空类目', icon_url: '', child: null },
+    null,
   ],
 }
 

@@ -82,8 +82,8 @@ const table: Row[] = [
     toasts: ['已加载完毕'],
   },
   {
-    name: 'a reply without data adds nothing but counts as its page',
-    replies: [{ code: 200, msg: '', is_more: 1 } as Envelope, ok(['a'], 0)],
+    name: 'a reply without data adds nothing but counts as its page; empty entries are dropped',
+    replies: [{ code: 200, msg: '', is_more: 1 } as Envelope, ok([null, 'a'], 0)],
     actions: ['reset', 'more'],
     calls: ['1:q', '2:q'],
     rows: ['a'],
