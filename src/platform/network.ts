@@ -24,8 +24,7 @@ async function withTimeout(url: string, init: RequestInit): Promise<TransportRep
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
   try {
-    // the token travels in the form alone: no cookie or other credential goes along
-    const res = await fetch(url, { ...init, credentials: 'omit', signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
     return { status: res.status, text: await res.text() }
   } catch (e) {
     const failure: TransportFailure = { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${String(e)}` }
