@@ -110,6 +110,15 @@ test('a swipe on the pager moves to the neighbouring tab and loads it', async ({
   await expect(pane(page, 1).locator('.order-card')).toHaveCount(unpaid.length)
   await page.waitForLoadState('networkidle')
   expect(types).toEqual(['0', '10'])
+
+  // bringing a pane's button into view never scrolls the pager sideways
+  const pager = topPage(page).locator('.van-swipe')
+  await pager.evaluate((el) => {
+    el.scrollLeft = 40
+  })
+  expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0)
+  await pane(page, 1).locator('[data-act]').first().scrollIntoViewIfNeeded()
+  await expect(pane(page, 1)).toBeInViewport({ ratio: 1 })
 })
 
 test('a tab page scrolled to its end loads the next page, and after the last one says so', async ({ app: page }) => {
