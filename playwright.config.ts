@@ -23,7 +23,8 @@ export default defineConfig({
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'off',
+    // a failure keeps its trace (network, console, DOM per step): npx playwright show-trace <file>
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
 })
