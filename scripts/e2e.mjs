@@ -14,7 +14,7 @@ const sandboxPort = String(8788 + slot * 10)
 const outDir = slot === 0 ? 'dist' : `node_modules/.e2e/dist-${slot}`
 const vite = 'node_modules/vite/bin/vite.js'
 
-const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
+const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 run('sandbox', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/index.ts'], { SANDBOX_PORT: sandboxPort, SANDBOX_CONTROL: '1' })
