@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, postFile } from '../harness/sandbox-client'
 import { aftersales } from '../../sandbox/api/aftersales'
 import { storefront } from '../../sandbox/seed/storefront'
 import { openSession, type Order, type User } from '../../sandbox/state'
@@ -7,24 +8,11 @@ import { openSession, type Order, type User } from '../../sandbox/state'
 type Sb = ReturnType<typeof createSandbox>
 type Res = { code: number; msg: string; data?: any; is_more?: number }
 
-async function post(sb: Sb, path: string, form: Record<string, string>): Promise<Res> {
-  const res = await sb.app.fetch(
-    new Request(`http://sb/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    }),
-  )
-  return (await res.json()) as Res
-}
+const post = (sb: Sb, path: string, form: Record<string, string>): Promise<Res> => postForm(sb, path, form) as Promise<Res>
 const order = (sb: Sb, key: string, form: Record<string, string>) => post(sb, `api/order/${key}/`, form)
 
-async function uploadFile(sb: Sb, bytes: Uint8Array, type: string, name = 'a.png'): Promise<Res> {
-  const fd = new FormData()
-  fd.append('file', new Blob([bytes as BlobPart], { type }), name)
-  const res = await sb.app.fetch(new Request('http://sb/api/main/upload_img/', { method: 'POST', body: fd }))
-  return (await res.json()) as Res
-}
+const uploadFile = (sb: Sb, bytes: Uint8Array, type: string, name = 'a.png'): Promise<Res> =>
+  postFile(sb, 'api/main/upload_img/', {}, { bytes, type, name }) as Promise<Res>
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, smsCode } from '../harness/sandbox-client'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sandbox/state'
 
 const NEW = '13912345678'
@@ -8,13 +9,8 @@ const NEW = '13912345678'
 function sandbox() {
   const lines: string[] = []
   const sb = createSandbox({ control: true, log: (l) => lines.push(l) })
-  const post = async (path: string, form: Record<string, string> = {}) => {
-    const res = await sb.app.fetch(
-      new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }),
-    )
-    return (await res.json()) as { code: number; msg: string; data?: any }
-  }
-  const smsOf = async (mobile: string) => ((await (await sb.app.fetch(new Request(`http://sb/sandbox/sms?mobile=${mobile}`))).json()) as { code?: string }).code
+  const post = (path: string, form: Record<string, string> = {}) => postForm(sb, path, form)
+  const smsOf = (mobile: string) => smsCode(sb, mobile)
   const login = (mobile: string, password: string) => post('api/user/login/', { mobile, password, device_type: 'web', device_clientid: 'c1' })
   const form = (mobile: string, code: string, password = 'newpass1') => ({ mobile, code, password, re_password: password })
   return { sb, lines, post, smsOf, login, form }

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { PAGES } from '@/common/config'
 
 const sb = createSandbox({ log: () => {} })
-async function post(path: string, form: Record<string, string | number> = {}) {
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  const res = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-  return (await res.json()) as { code: number; data: any; is_more?: unknown }
-}
+const post = (path: string, form: Form = {}) => postForm(sb, path, form)
 const list = (form: Record<string, string | number>) => post('api/goods/goods_list/', { token: '', page: 1, category_id: '', sort: '', keyword: '', ...form })
 
 /** Every page of a list until is_more is 0; also checks is_more is always the number 1 or 0. */

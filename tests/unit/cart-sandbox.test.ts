@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { openSession, type User } from '../../sandbox/state'
 
 type Sb = ReturnType<typeof createSandbox>
 
-async function post(sb: Sb, key: string, form: Record<string, string | number> = {}) {
+function post(sb: Sb, key: string, form: Form = {}) {
   const paths: Record<string, string> = {
     cart_list: 'api/goods/cart_list/',
     update_cart: 'api/goods/update_cart/',
@@ -16,9 +17,7 @@ async function post(sb: Sb, key: string, form: Record<string, string | number> =
     delete_address: 'api/user/delete_address/',
     get_location_list: 'api/main/get_location_list/',
   }
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  const res = await sb.app.fetch(new Request(`http://sb/${paths[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-  return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number }
+  return postForm(sb, paths[key], form)
 }
 
 let sb: Sb

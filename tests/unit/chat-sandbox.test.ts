@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, postFile, type Form } from '../harness/sandbox-client'
 import { ANSWER_DELAY_MS, MAX_PICTURE_BYTES } from '../../sandbox/api/chat'
 import { openSession, type User } from '../../sandbox/state'
 
@@ -9,19 +10,9 @@ type Res = { code: number; msg: string; data?: any; is_more?: number; total?: nu
 
 const PATHS: Record<string, string> = { list: 'api/msg/msg_list/', send: 'api/msg/send_msg/', session: 'api/msg/create_session/' }
 
-async function post(sb: Sb, key: string, form: Record<string, string | number>): Promise<Res> {
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  const res = await sb.app.fetch(new Request(`http://sb/${PATHS[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-  return (await res.json()) as Res
-}
-
-async function uploadPic(sb: Sb, token: string | null, bytes: Uint8Array, type: string): Promise<Res> {
-  const fd = new FormData()
-  if (token !== null) fd.append('token', token)
-  if (bytes.length) fd.append('file', new Blob([bytes as BlobPart], { type }), 'x')
-  const res = await sb.app.fetch(new Request('http://sb/api/msg/upload_img/', { method: 'POST', body: fd }))
-  return (await res.json()) as Res
-}
+const post = (sb: Sb, key: string, form: Form): Promise<Res> => postForm(sb, PATHS[key], form) as Promise<Res>
+const uploadPic = (sb: Sb, token: string | null, bytes: Uint8Array, type: string): Promise<Res> =>
+  postFile(sb, 'api/msg/upload_img/', token === null ? {} : { token }, bytes.length ? { bytes, type, name: 'x' } : undefined) as Promise<Res>
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const JPG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
 import { openSession, type State } from '../../sandbox/state'
 import { ENDPOINT_PATHS } from '@/common/endpoint-paths'
@@ -12,11 +13,7 @@ function shop() {
   const demo = openSession(s(), s().users[0])
   s().users.push({ ...s().users[0], id: 2, mobile: '13900000002' })
   const other = openSession(s(), s().users[1])
-  const call = async (key: string, form: Record<string, string | number>): Promise<Env> => {
-    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-    const res = await sb.app.fetch(new Request(`http://sb/${ENDPOINT_PATHS[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-    return (await res.json()) as Env
-  }
+  const call = (key: string, form: Form): Promise<Env> => postForm(sb, ENDPOINT_PATHS[key], form) as Promise<Env>
   return { sb, s, demo, other, call }
 }
 

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { openSession } from '../../sandbox/state'
 
 function setup() {
   const sb = createSandbox({ log: () => {} })
   const user = sb.state().users[0]
   const token = openSession(sb.state(), user)
-  const call = async (path: string, form: Record<string, string | number> = {}) => {
-    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-    const res = await sb.app.fetch(new Request(`http://sb/api/news/${path}/`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-    return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number }
-  }
+  const call = (path: string, form: Form = {}) => postForm(sb, `api/news/${path}/`, form)
   return { sb, user, token, call }
 }
 

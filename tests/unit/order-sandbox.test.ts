@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm } from '../harness/sandbox-client'
 import { PAY_LIMIT_SECONDS } from '../../sandbox/api/orders'
 import { now, openSession, type Order, type User } from '../../sandbox/state'
 
 type Sb = ReturnType<typeof createSandbox>
 
-async function post(sb: Sb, key: string, form: Record<string, string>) {
-  const res = await sb.app.fetch(
-    new Request(`http://sb/api/order/${key}/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number }
-}
+const post = (sb: Sb, key: string, form: Record<string, string>) => postForm(sb, `api/order/${key}/`, form)
 
 function setup() {
   const sb = createSandbox({ log: () => {} })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { trades } from '../../sandbox/payments'
 import { openSession, type State } from '../../sandbox/state'
 import { ENDPOINT_PATHS } from '@/common/endpoint-paths'
@@ -12,17 +13,13 @@ function shop() {
   const token = openSession(s(), s().users[0])
   s().users.push({ ...s().users[0], id: 2, mobile: '13900000002' })
   const other = openSession(s(), s().users[1])
-  const postForm = async (path: string, form: Record<string, string | number>) => {
-    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-    const res = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-    return (await res.json()) as Env
-  }
-  const call = (key: string, form: Record<string, string | number>) => postForm(ENDPOINT_PATHS[key], form)
+  const post = (path: string, form: Form) => postForm(sb, path, form) as Promise<Env>
+  const call = (key: string, form: Form) => post(ENDPOINT_PATHS[key], form)
   const order = async (num = 1) => {
     const res = await call('direct_order', { message: '', address_id: s().addresses[0].id, token, goods_id: 4, goods_spec_id: s().goods[3].specs[0].id, num })
     return Number(res.data.normal_order_info.order_id)
   }
-  return { s, token, other, call, postForm, order }
+  return { s, token, other, call, postForm: post, order }
 }
 
 describe('payment requests and the provider notification', () => {

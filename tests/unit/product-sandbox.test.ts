@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, type Form } from '../harness/sandbox-client'
 import { openSession } from '../../sandbox/state'
 
 function setup() {
   const sb = createSandbox({ log: () => {} })
   const token = openSession(sb.state(), sb.state().users[0])
-  const call = async (path: string, form: Record<string, string | number> = {}) => {
-    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-    const res = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-    return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number }
-  }
+  const call = (path: string, form: Form = {}) => postForm(sb, path, form)
   return { sb, token, call }
 }
 

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, smsCode } from '../harness/sandbox-client'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sandbox/state'
 import { SHOP_ACCOUNTS } from '../../sandbox/seed/shop'
 import { formatBits, qrcodeUrl, qrMatrix, rsRemainder } from '../../sandbox/api/shop'
 
 function sandbox() {
   const sb = createSandbox({ control: true, log: () => {} })
-  const post = async (path: string, form: Record<string, string> = {}) => {
-    const res = await sb.app.fetch(
-      new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }),
-    )
-    return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number; total?: number }
-  }
-  const smsOf = async (mobile: string) => ((await (await sb.app.fetch(new Request(`http://sb/sandbox/sms?mobile=${mobile}`))).json()) as { code?: string }).code
+  const post = (path: string, form: Record<string, string> = {}) => postForm(sb, path, form)
+  const smsOf = (mobile: string) => smsCode(sb, mobile)
   const token = async (mobile = DEMO_MOBILE) => {
     const res = await post('api/user/login/', { mobile, password: DEMO_PASSWORD })
     expect(res.code).toBe(200)

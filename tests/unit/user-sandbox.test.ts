@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, postFile } from '../harness/sandbox-client'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sandbox/state'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
 async function sandbox() {
   const sb = createSandbox({ control: true, log: () => {} })
-  const post = async (path: string, form: Record<string, string> = {}) => {
-    const res = await sb.app.fetch(
-      new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }),
-    )
-    return (await res.json()) as { code: number; msg: string; data?: any; is_more?: number }
-  }
-  const uploadTo = async (path: string, fields: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') => {
-    const fd = new FormData()
-    for (const [k, v] of Object.entries(fields)) fd.append(k, v)
-    fd.append('file', new File([bytes], 'a.png', { type }))
-    const res = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', body: fd }))
-    return (await res.json()) as { code: number; msg: string }
-  }
+  const post = (path: string, form: Record<string, string> = {}) => postForm(sb, path, form)
+  const uploadTo = (path: string, fields: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') => postFile(sb, path, fields, { bytes, type })
   const login = await post('api/user/login/', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
   const token = login.data.token as string
   return { sb, post, uploadTo, token }

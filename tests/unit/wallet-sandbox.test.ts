@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
+import { postForm, postFile, type Form } from '../harness/sandbox-client'
 import { trades, settle } from '../../sandbox/payments'
 import { ACTIVATION_CODES, walletExt } from '../../sandbox/seed/wallet'
 import { openSession, type State } from '../../sandbox/state'
@@ -15,18 +16,9 @@ function shop() {
   const token = openSession(s(), s().users[0])
   s().users.push({ ...s().users[0], id: 2, mobile: '13900000002', balance: 0, integral: 0, member_id: 1 })
   const other = openSession(s(), s().users[1])
-  const call = async (key: string, form: Record<string, string | number>) => {
-    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-    const res = await sb.app.fetch(new Request(`http://sb/${ENDPOINT_PATHS[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }))
-    return (await res.json()) as Env
-  }
-  const upload = async (key: string, form: Record<string, string>, file?: { bytes: Uint8Array; type: string; name?: string }) => {
-    const fd = new FormData()
-    for (const [k, v] of Object.entries(form)) fd.append(k, v)
-    if (file) fd.append('file', new Blob([file.bytes as BlobPart], { type: file.type }), file.name ?? 'qr.png')
-    const res = await sb.app.fetch(new Request(`http://sb/${ENDPOINT_PATHS[key]}`, { method: 'POST', body: fd }))
-    return (await res.json()) as Env
-  }
+  const call = (key: string, form: Form) => postForm(sb, ENDPOINT_PATHS[key], form) as Promise<Env>
+  const upload = (key: string, form: Record<string, string>, file?: { bytes: Uint8Array; type: string; name?: string }) =>
+    postFile(sb, ENDPOINT_PATHS[key], form, file && { ...file, name: file.name ?? 'qr.png' }) as Promise<Env>
   return { sb, s, token, other, call, upload }
 }
 
