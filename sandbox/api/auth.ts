@@ -25,8 +25,8 @@ function userByMobile(ctx: Ctx, mobile: string): User | undefined {
   return ctx.state.users.find((u) => u.mobile === mobile)
 }
 
-/** Checks the code sent to this number; a used code is spent. */
-function takeCode(ctx: Ctx, mobile: string, code: string): string | null {
+/** Checks the code sent to this number (registration, password reset, shop application); a used code is spent. */
+export function takeCode(ctx: Ctx, mobile: string, code: string): string | null {
   const book = smsBook(ctx)
   const rec = book.get(mobile)
   if (!rec || rec.code !== code) return '验证码错误'

@@ -4,28 +4,11 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged, Reply } from '../envelope'
 import { formatTime, goodsById, now, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
 import { priceKey, SHOP_STATUS, shopSlice } from '../seed/shop'
-import type { SmsRecord } from './auth'
+import { takeCode } from './auth'
 
 const MOBILE = /^1\d{10}$/
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/
 const MAX_NAME = 20
-
-function smsBook(ctx: Ctx): Map<string, SmsRecord> {
-  return (ctx.state.ext.sms ??= new Map()) as Map<string, SmsRecord>
-}
-
-/** Checks the code texted to this number, as registration does; a used code is spent. */
-function takeCode(ctx: Ctx, mobile: string, code: string): string | null {
-  const book = smsBook(ctx)
-  const rec = book.get(mobile)
-  if (!rec || rec.code !== code) return '验证码错误'
-  if (Date.now() > rec.expires) {
-    book.delete(mobile)
-    return '验证码已过期，请重新获取'
-  }
-  book.delete(mobile)
-  return null
-}
 
 const statusOf = (u: User): number => Number(u.distribution_status ?? SHOP_STATUS.none)
 
