@@ -56,9 +56,9 @@ function parseEnvelope(text: string): Envelope | undefined {
 }
 
 function expire(): void {
-  showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1500 })
+  const id = showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1500 })
   setTimeout(() => {
-    hideToast()
+    hideToast(id)
     storage.remove('userInfo')
     storage.remove('hasLogin')
     void relaunch('/pages/public/login')

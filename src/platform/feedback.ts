@@ -1,11 +1,19 @@
 import { reactive } from 'vue'
 
-// One toast/loading slot (as on the phone, a loading indicator replaces a toast and back),
-// one modal dialog and one native-style confirm. State is reactive; the frame draws it.
-export interface ToastState {
-  kind: 'toast' | 'loading'
+// Feedback is drawn in two layers that never touch each other: the message layer (one toast
+// text at a time; a newer message replaces an older one) and the loading layer (one indicator
+// with a title). Showing or hiding the indicator leaves the message alone, and a hide aimed at a
+// message that was already replaced does nothing. Neither layer takes taps. Beside them: the
+// modal dialogs and the native-style confirm. State is reactive; the frame draws it.
+export interface MessageState {
   title: string
   icon: 'none' | 'success' | 'error'
+  /** the message's id: showToast returns it, hideToast(id) hides only this message */
+  seq: number
+}
+
+export interface LoadingState {
+  title: string
   seq: number
 }
 
@@ -31,7 +39,8 @@ export interface FeedbackEvent {
 }
 
 export const feedback = reactive({
-  current: null as ToastState | null,
+  message: null as MessageState | null,
+  loading: null as LoadingState | null,
   modals: [] as ModalState[],
   log: [] as FeedbackEvent[],
 })
@@ -44,35 +53,39 @@ function clearTimer() {
   timer = null
 }
 
-export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
+/** Shows a message for `duration` ms (default 1500) in place of any earlier one; returns its id. */
+export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): number {
   clearTimer()
   const s = ++seq
-  feedback.current = { kind: 'toast', title: opts.title, icon: opts.icon ?? 'success', seq: s }
+  feedback.message = { title: opts.title, icon: opts.icon ?? 'success', seq: s }
   feedback.log.push({ type: 'toast', title: opts.title, icon: opts.icon ?? 'success' })
   timer = setTimeout(() => {
-    if (feedback.current?.seq === s) feedback.current = null
+    if (feedback.message?.seq === s) feedback.message = null
   }, opts.duration ?? 1500)
+  return s
 }
 
-export function hideToast(): void {
-  if (feedback.current?.kind === 'toast') {
-    clearTimer()
-    feedback.current = null
-    feedback.log.push({ type: 'hide-toast' })
-  }
+/**
+ * Hides the message with this id, if it is still the one shown; a later message stays. Without an
+ * id, whatever message shows (a timer should always pass its id).
+ */
+export function hideToast(id?: number): void {
+  const m = feedback.message
+  if (!m || (id !== undefined && m.seq !== id)) return
+  clearTimer()
+  feedback.message = null
+  feedback.log.push({ type: 'hide-toast' })
 }
 
 export function showLoading(opts: { title: string }): void {
-  clearTimer()
-  feedback.current = { kind: 'loading', title: opts.title, icon: 'none', seq: ++seq }
+  feedback.loading = { title: opts.title, seq: ++seq }
   feedback.log.push({ type: 'loading', title: opts.title })
 }
 
 export function hideLoading(): void {
-  if (feedback.current?.kind === 'loading') {
-    feedback.current = null
-    feedback.log.push({ type: 'hide-loading' })
-  }
+  if (!feedback.loading) return
+  feedback.loading = null
+  feedback.log.push({ type: 'hide-loading' })
 }
 
 function openModal(opts: ModalOptions, native: boolean): void {
@@ -102,7 +115,8 @@ export function closeModal(seqOf: number, result: 'confirm' | 'cancel'): void {
 
 export function resetFeedback(): void {
   clearTimer()
-  feedback.current = null
+  feedback.message = null
+  feedback.loading = null
   feedback.modals.splice(0)
   feedback.log.splice(0)
 }

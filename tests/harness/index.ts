@@ -90,6 +90,12 @@ export function unmountApp(): void {
   document.body.innerHTML = ''
 }
 
+/** A tap under a touch shield never reaches the page: the test should see that, not a click. */
+function reachable(node: Element): HTMLElement {
+  if (document.body.classList.contains('van-toast--unclickable')) throw new Error('a touch shield covers the screen')
+  return node as HTMLElement
+}
+
 function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
   const topEl = (): HTMLElement => {
     const t = topPage()
@@ -121,8 +127,10 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
     },
     /** every toast title shown so far, in order */
     toasts: () => feedback.log.filter((e) => e.type === 'toast').map((e) => e.title ?? ''),
-    toast: () => (feedback.current?.kind === 'toast' ? feedback.current : null),
-    loading: () => (feedback.current?.kind === 'loading' ? feedback.current : null),
+    /** the message on screen, if any */
+    toast: () => feedback.message,
+    /** the loading indicator on screen, if any */
+    loading: () => feedback.loading,
     feedbackLog: () => feedback.log.map((e) => `${e.type}${e.title !== undefined ? ':' + e.title : ''}`),
     dialog: () => feedback.modals[0] ?? null,
     async confirmDialog() {
@@ -145,7 +153,7 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
     async tap(target: string | Element) {
       const node = typeof target === 'string' ? topEl().querySelector(target) : target
       if (!node) throw new Error(`nothing to tap: ${String(target)}`)
-      ;(node as HTMLElement).click()
+      reachable(node).click()
       await flush()
     },
     /** taps the first element of the top page whose own text is exactly `text` */
@@ -153,7 +161,7 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
       const all = Array.from(topEl().querySelectorAll<HTMLElement>('*'))
       const node = all.reverse().find((n) => n.textContent?.trim() === text)
       if (!node) throw new Error(`no element with text ${text}`)
-      node.click()
+      reachable(node).click()
       await flush()
     },
     async type(sel: string, value: string) {
@@ -187,13 +195,13 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
     async tabTap(path: string) {
       const b = el.querySelector<HTMLElement>(`[data-tab="${path}"]`)
       if (!b) throw new Error(`no tab ${path}`)
-      b.click()
+      reachable(b).click()
       await flush()
     },
     async tapBack() {
       const b = el.querySelector<HTMLElement>('.title-back')
       if (!b) throw new Error('no back arrow')
-      b.click()
+      reachable(b).click()
       await flush()
     },
     async app(event: 'launch' | 'show' | 'hide') {
