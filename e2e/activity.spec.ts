@@ -1,4 +1,4 @@
-import { test, expect, title, topPage, OUT, logIn, sandboxPost, shot, toast } from './fixtures'
+import { test, expect, title, topPage, OUT, logIn, sandboxPost, shot, toast, scrollTo } from './fixtures'
 
 test('activity orders → goods list → goods page → 立即购买 → order creation → pay → 查看订单 → detail', async ({ app: page }) => {
   const token = await logIn(page)
@@ -86,7 +86,7 @@ test('cancel an unpaid activity order from its tab, and follow the income to its
   await expect(income.locator('.banner-total')).toHaveText(total)
   await expect(income.locator('.record')).toHaveCount(15)
   await shot(page, 'activity-income')
-  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollTo(income, 'end')
   await expect(income.locator('.record')).toHaveCount(20)
   await expect(income.locator('.load-more')).toHaveAttribute('data-status', 'noMore')
 })

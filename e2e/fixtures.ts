@@ -66,21 +66,32 @@ export async function logIn(page: Page, mobile = DEMO_MOBILE, password = DEMO_PA
 export const toast = (page: Page) => page.locator('.app-toast')
 
 /**
- * Scrolls a scroller to its start or end and waits until its scroll event has run: the browser
- * coalesces scroll events per frame, so an immediate second scroll could hide the first from the
- * page's reach-bottom check.
+ * Scrolls a scroller to its start or end as the user does, with one turn of the mouse wheel over
+ * it (reach-bottom only follows the user's own scrolling), and waits until its scrolling has
+ * settled.
  */
 export async function scrollTo(scroller: Locator, to: 'start' | 'end') {
-  await scroller.evaluate(
-    (el, end) =>
-      new Promise<void>((done) => {
-        const top = end ? el.scrollHeight - el.clientHeight : 0
-        if (Math.abs(el.scrollTop - top) < 1) return done()
-        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
-        el.scrollTo({ top })
-      }),
-    to === 'end',
-  )
+  const distance = await scroller.evaluate((el, end) => (end ? el.scrollHeight - el.clientHeight : 0) - el.scrollTop, to === 'end')
+  if (Math.abs(distance) < 1) return
+  await scroller.evaluate((el) => {
+    const box = el as HTMLElement & { settled?: Promise<void> }
+    box.settled = new Promise<void>((done) => {
+      let quiet: ReturnType<typeof setTimeout> | undefined
+      const on = () => {
+        clearTimeout(quiet)
+        quiet = setTimeout(() => {
+          el.removeEventListener('scroll', on)
+          done()
+        }, 150)
+      }
+      el.addEventListener('scroll', on)
+    })
+  })
+  const box = await scroller.boundingBox()
+  if (!box) throw new Error('the scroller is not on screen')
+  await scroller.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await scroller.page().mouse.wheel(0, distance)
+  await scroller.evaluate((el) => (el as HTMLElement & { settled?: Promise<void> }).settled)
 }
 
 /** Scrolls the visible page to its end, page by page, until its load-more footer shows `endStatus`. */

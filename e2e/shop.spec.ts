@@ -1,4 +1,4 @@
-import { test, expect, sandbox, title, topPage, logIn, sandboxPost, shot, toast } from './fixtures'
+import { test, expect, sandbox, title, topPage, logIn, sandboxPost, shot, toast, scrollTo } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const back = (page: Page) => page.locator('.title-back').click()
@@ -41,7 +41,7 @@ test('run the shop: commission, QR code, a customer, and a price per specificati
   await shot(page, 'shop-dashboard')
 
   // the second page of customers comes at the bottom
-  await dash.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollTo(dash, 'end')
   await expect(dash.locator('.c-row')).toHaveCount(Number(first.total))
 
   await dash.getByText('店铺二维码').click()
