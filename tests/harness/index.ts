@@ -90,6 +90,68 @@ export function unmountApp(): void {
   document.body.innerHTML = ''
 }
 
+type Height = number | (() => number)
+
+/**
+ * A scroller with a layout of its own (happy-dom lays nothing out): its content and box heights,
+ * and the ways its position changes, by the user or not.
+ */
+export function scroller(el: HTMLElement) {
+  const max = () => Math.max(0, el.scrollHeight - el.clientHeight)
+  const fire = (type: string, init: Record<string, unknown> = {}) => el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), init))
+  const touch = (type: string, y: number) => fire(type, { touches: type === 'touchend' ? [] : [{ clientX: 180, clientY: y }] })
+  const moveTo = (top: number) => {
+    const next = Math.max(0, Math.min(top, max()))
+    if (next === el.scrollTop) return
+    el.scrollTop = next
+    fire('scroll')
+  }
+  return {
+    el,
+    layout(content: Height, box: Height) {
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (typeof content === 'function' ? content() : content) })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => (typeof box === 'function' ? box() : box) })
+      return this
+    },
+    get top() {
+      return el.scrollTop
+    },
+    /** the position the user cannot see a cause for: content that shrank, the app's own scroll */
+    async settle(top = el.scrollTop) {
+      moveTo(top)
+      await flush()
+    },
+    /** one flick: a short drag, then the content coasts to `top` in a few frames */
+    async flick(top: number) {
+      const up = top >= el.scrollTop
+      touch('touchstart', 500)
+      touch('touchmove', up ? 420 : 580)
+      touch('touchend', 0)
+      const from = el.scrollTop
+      for (const f of [0.5, 0.85, 1]) {
+        vi.advanceTimersByTime(16)
+        moveTo(from + (top - from) * f)
+      }
+      await flush()
+    },
+    /** one turn of the wheel */
+    async wheel(deltaY: number) {
+      fire('wheel', { deltaY })
+      vi.advanceTimersByTime(16)
+      moveTo(el.scrollTop + deltaY)
+      await flush()
+    },
+    /** a drag of the finger by `dy` px upward (toward the end), also where nothing is left to scroll */
+    async drag(dy: number) {
+      touch('touchstart', 500)
+      touch('touchmove', 500 - dy)
+      moveTo(el.scrollTop + dy)
+      touch('touchend', 0)
+      await flush()
+    },
+  }
+}
+
 /** A tap under a touch shield never reaches the page: the test should see that, not a click. */
 function reachable(node: Element): HTMLElement {
   if (document.body.classList.contains('van-toast--unclickable')) throw new Error('a touch shield covers the screen')
@@ -171,6 +233,12 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
       node.dispatchEvent(new Event('input', { bubbles: true }))
       node.dispatchEvent(new Event('change', { bubbles: true }))
       await flush()
+    },
+    /** the top page's own scroller, or a scroller inside it */
+    scroller: (sel?: string) => {
+      const node = sel ? topEl().querySelector<HTMLElement>(sel) : topEl()
+      if (!node) throw new Error(`no scroller ${sel}`)
+      return scroller(node)
     },
     async reachBottom() {
       const t = topPage()

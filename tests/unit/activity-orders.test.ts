@@ -127,7 +127,7 @@ describe('activity orders: actions', () => {
   it.each([
     ['cancel', '确认取消订单', 'cancel_order'],
     ['delete', '确认删除订单', 'active_delete_order'],
-  ])('%s: asks first, then reloads the selected tab from page 1 and shows the message', async (act, content, key) => {
+  ])('%s: asks first, then shows the message and reloads the selected tab from page 1 while it shows', async (act, content, key) => {
     const status = act === 'cancel' ? 10 : 30
     const shop = new Shop().on('active_order_list', list([order(7, status)], 1)).on(key, { code: 200, msg: '操作成功' })
     const { h, cards } = await open(shop)
@@ -138,9 +138,11 @@ describe('activity orders: actions', () => {
     await h.cancelDialog()
     expect(shop.sent(key)).toEqual([])
     await h.tap(`${pane(0)} [data-act="${act}"]`)
-    shop.next('active_order_list', list([order(9, status)], 0))
+    shop.hold('active_order_list')
     await h.confirmDialog()
     expect(shop.last(key)!.form).toEqual([['token', 't1'], ['order_id', '7']])
+    expect(h.toast()?.title).toBe('操作成功')
+    await shop.release('active_order_list', 0, list([order(9, status)], 0))
     await h.advance(0)
     expect(forms(shop).map((f) => f.page)).toEqual(['1', '2', '1'])
     expect(cards(0)).toEqual(['9'])

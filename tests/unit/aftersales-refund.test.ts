@@ -185,7 +185,8 @@ describe('refund list', () => {
     shop.hold('refund_list')
     await h.confirmDialog()
     expect(shop.last(key)?.form).toEqual([['token', 't1'], ['refund_id', '1']])
-    // the old rows stay until the fresh first page arrives
+    // the message at once; the old rows stay until the fresh first page arrives
+    expect(h.toast()?.title).toBe('已处理')
     expect(ids(h)).toEqual(['1', '2', '3'])
     await shop.release('refund_list', 0, listPage([refund(2, 20)], 0))
     await h.flush()

@@ -184,6 +184,29 @@ describe('order list: paging per tab', () => {
     expect(shop.last('order_list')?.fields).toMatchObject({ type: '0', page: '1' })
   })
 
+  it('right after a tab switch, one fast scroll to the end loads that tab\'s next page once', async () => {
+    const shop = new Shop().on('order_list', (f) => list(Array.from({ length: 10 }, (_, i) => order(Number(f.type) * 100 + Number(f.page) * 10 + i, 10)), 1))
+    const { h, cards } = await open(shop)
+    const panes = [0, 1].map((i) => h.scroller(pane(i)).layout(() => h.findAll(`${pane(i)} .order-card`).length * 200, 600))
+    // the first visit to 待付款 reached its end; the tab 全部 and back reloads it from page 1
+    await h.tapText('待付款')
+    await panes[1].wheel(1400)
+    expect(cards(1)).toHaveLength(20)
+    await h.tapText('全部')
+    await h.tapText('待付款')
+    expect(cards(1)).toHaveLength(10)
+    await panes[1].settle(0)
+    const sentBefore = shop.sent('order_list').length
+    await panes[1].wheel(1400)
+    await panes[1].wheel(200)
+    expect(shop.sent('order_list').slice(sentBefore).map((r) => [r.fields.type, r.fields.page])).toEqual([['10', '2']])
+    expect(cards(1)).toHaveLength(20)
+    // the pane out of sight never asks
+    await h.advance(300)
+    await panes[0].wheel(1400)
+    expect(shop.sent('order_list').slice(sentBefore)).toHaveLength(1)
+  })
+
   it('a refused page shows its msg and keeps rows and paging', async () => {
     const shop = new Shop().on('order_list', list([order(1, 10)], 1))
     const { h, cards } = await open(shop)
@@ -224,10 +247,45 @@ describe('order list: order actions', () => {
       ['30', '1'],
       ['30', '1'],
     ])
-    // the toast comes after the reload, so its loading indicator does not swallow it
+    // the message at once, the reload while it shows; the reload's indicator leaves it standing
+    expect(h.feedbackLog().slice(-4)).toEqual(['hide-loading', 'toast:操作成功', 'loading:玩命加载中', 'hide-loading'])
     expect(h.toast()?.title).toBe('操作成功')
-    expect(h.feedbackLog().slice(-2)).toEqual(['hide-loading', 'toast:操作成功'])
     expect(h.paths()).toEqual(['pages/order/order'])
+  })
+
+  it('deleting the last order after the last page: its message at once, page 1 again, no end toast, no next page', async () => {
+    const pages: Record<string, Envelope> = {
+      '1': list([...Array.from({ length: 10 }, (_, i) => order(i + 1, 10))], 1),
+      '2': list([order(11, 50)], 0),
+    }
+    const shop = new Shop().on('order_list', (f) => pages[f.page]).on('delete_order', { code: 200, msg: '订单已删除' })
+    const { h, cards } = await open(shop)
+    // cards of 200 px in a 600 px pane
+    const s = h.scroller(pane(0)).layout(() => h.findAll(`${pane(0)} .order-card`).length * 200, 600)
+    await s.flick(1400)
+    expect(cards(0)).toHaveLength(11)
+    await s.flick(1600)
+    expect(h.toasts()).toEqual(['已加载完~'])
+    await h.advance(1500)
+
+    shop.hold('order_list')
+    await h.tap(`${pane(0)} [data-order="11"] [data-act="delete"]`)
+    await h.confirmDialog()
+    expect(h.toast()?.title).toBe('订单已删除')
+    expect(shop.sent('order_list').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
+    await h.advance(800)
+    pages['1'] = list([...Array.from({ length: 10 }, (_, i) => order(i + 1, 10))], 1)
+    await shop.release('order_list', 0)
+    await h.flush()
+    // the shorter list pulls the pane back to its new end: that is no reach of the bottom
+    expect(cards(0)).toHaveLength(10)
+    await s.settle()
+    await s.settle(1400)
+    expect(h.toast()?.title).toBe('订单已删除')
+    await h.advance(700)
+    expect(h.toast()).toBeNull()
+    expect(h.toasts()).toEqual(['已加载完~', '订单已删除'])
+    expect(shop.sent('order_list').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
   })
 
   it('a refused action shows its msg and leaves the list; a second tap waits for the reply', async () => {
