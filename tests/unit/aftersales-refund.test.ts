@@ -69,13 +69,13 @@ describe('refund request', () => {
     expect(shop.sent('refund_order').map((r) => r.fields.apply_reason)).toEqual(['不想要了', '不想要了'])
   })
 
-  it('a lost reply frees the button (the server refuses a duplicate request)', async () => {
+  it('a lost reply keeps the button off: the request may have been taken', async () => {
     const shop = new Shop().fail('refund_order')
     const h = await openForm(shop)
     await h.type('textarea', '原因')
     await h.tap('[data-act="submit"]')
     expect(h.toasts()).toEqual([])
-    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(false)
+    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(true)
   })
 
   it('leaving during the success toast cancels the switch to the Mine tab', async () => {

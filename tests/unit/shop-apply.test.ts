@@ -95,15 +95,15 @@ describe('shop application', () => {
     expect(h.paths().at(-1)).toBe('pages/user/setting_agreement')
   })
 
-  it('a lost answer lets the user send the application again', async () => {
+  it('a lost answer keeps the button off until the page opens anew: the application may have been taken', async () => {
     const s = shop().fail('apply_distribution').on('apply_distribution', { code: 400, msg: '验证码错误' })
     const h = await mountApp({ route: ROUTE, storage: LOGIN, shop: s })
     await fill(h, { name: '小店', profession: '教师', mobile: '13911112222', code: '123456' })
     await submit(h)
     expect(h.toasts()).toEqual([])
     await submit(h)
-    expect(s.sent('apply_distribution')).toHaveLength(2)
-    expect(h.toasts()).toEqual(['验证码错误'])
+    expect(s.sent('apply_distribution')).toHaveLength(1)
+    expect(h.find<HTMLButtonElement>('.submit')?.disabled).toBe(true)
   })
 
   it('the SMS button texts the typed number', async () => {

@@ -77,7 +77,7 @@ describe('feedback', () => {
     expect(h.paths()).toEqual(['pages/user/user'])
   })
 
-  it('a refusal shows its message and enables the button again with the text kept; so does a lost exchange', async () => {
+  it('a refusal shows its message and enables the button again with the text kept; a lost exchange keeps it off', async () => {
     const shop = new Shop().on('feedback_category_list', cats).next('feedback', { code: 400, msg: '内容过长' }).fail('feedback')
     const h = await over('/pages/user/set_advice', shop)
     await h.type('.content', 'x')
@@ -86,7 +86,7 @@ describe('feedback', () => {
     expect(h.find<HTMLButtonElement>('.submit')?.disabled).toBe(false)
     expect(h.find<HTMLTextAreaElement>('.content')?.value).toBe('x')
     await h.tapText('提交意见')
-    expect(h.find<HTMLButtonElement>('.submit')?.disabled).toBe(false)
+    expect(h.find<HTMLButtonElement>('.submit')?.disabled).toBe(true)
     expect(shop.sent('feedback')).toHaveLength(2)
   })
 

@@ -290,7 +290,7 @@ describe('Mine tab: customer service', () => {
     expect(h.paths()).toEqual(['pages/user/user', 'pages/customer/customer'])
   })
 
-  it('a refusal shows its message and lets the next tap try again; so does a lost exchange', async () => {
+  it('a refusal shows its message and lets the next tap try again; a lost exchange does not', async () => {
     const shop = mineShop().next('msg_create_session', { code: 400, msg: '客服不在线' }).fail('msg_create_session')
     const h = await open(shop, {})
     await h.tap('[data-row="联系客服"]')
@@ -302,6 +302,6 @@ describe('Mine tab: customer service', () => {
     ])
     await h.tap('[data-row="联系客服"]')
     await h.tap('[data-row="联系客服"]')
-    expect(shop.sent('msg_create_session')).toHaveLength(3)
+    expect(shop.sent('msg_create_session')).toHaveLength(2)
   })
 })

@@ -142,7 +142,7 @@ describe('password change', () => {
     expect(h.storage.get('userInfo')).toMatchObject({ token: 't1' })
   })
 
-  it('a refusal shows the message and allows another try; so does a lost exchange', async () => {
+  it('a refusal shows the message and allows another try; after a lost exchange taps only say so', async () => {
     const shop = new Shop().next('forget_password', { code: 400, msg: '验证码错误' }).fail('forget_password')
     const h = await psd(shop)
     await fill(h, '012345', 'abc123', 'abc123')
@@ -152,7 +152,8 @@ describe('password change', () => {
     expect(h.toasts().at(-1)).toBe('验证码错误')
     await h.titleButton()
     await h.titleButton()
-    expect(shop.sent('forget_password')).toHaveLength(3)
+    expect(shop.sent('forget_password')).toHaveLength(2)
+    expect(h.toasts().at(-1)).toBe('请不要重复提交')
   })
 
   it('a refused load goes back to settings after the toast; without a number the code button refuses', async () => {
