@@ -76,15 +76,18 @@ export async function scrollTo(scroller: Locator, to: 'start' | 'end') {
   await scroller.evaluate((el) => {
     const box = el as HTMLElement & { settled?: Promise<void> }
     box.settled = new Promise<void>((done) => {
+      // settled once no scroll event came for 150 ms (at most 2 s after the wheel, if it moved nothing)
       let quiet: ReturnType<typeof setTimeout> | undefined
-      const on = () => {
+      const on = (wait: number) => {
         clearTimeout(quiet)
         quiet = setTimeout(() => {
-          el.removeEventListener('scroll', on)
+          el.removeEventListener('scroll', onScroll)
           done()
-        }, 150)
+        }, wait)
       }
-      el.addEventListener('scroll', on)
+      const onScroll = () => on(150)
+      el.addEventListener('scroll', onScroll)
+      on(2000)
     })
   })
   const box = await scroller.boundingBox()
