@@ -4,6 +4,7 @@ import { test, expect, title, topPage, OUT, scrollTo, scrollToEnd } from './fixt
 /** A picture once the loading indicator and toasts have gone. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.app-loading')).toBeHidden()
   await page.screenshot({ path: `${OUT}/${name}.png` })
 }
 

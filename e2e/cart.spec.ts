@@ -111,12 +111,9 @@ test('address book: add an address with the region picker, edit it, delete it', 
 })
 
 test('a guest sees the empty cart with its picture; the server then refuses the missing login and the app restarts on the login page', async ({ app: page }) => {
-  // let the home tab's loads and the launch registration finish: their loading indicator would
-  // take the one toast slot from the expiry message
-  const registered = page.waitForResponse((r) => r.url().includes('/test/save_device/'))
+  // straight to the cart while the home tab and the launch registration still load: their
+  // loading indicators leave the expiry message alone
   await page.goto('/')
-  await registered
-  await page.waitForLoadState('networkidle')
   await page.locator('[data-tab="pages/cart/cart"]').tap()
   const cart = topPage(page)
   await expect(cart.getByText('购物车快饿扁了')).toBeVisible()

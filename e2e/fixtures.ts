@@ -117,6 +117,7 @@ export async function scrollToEnd(page: Page, row: string, endStatus: string) {
 export async function shot(page: Page, name: string) {
   await page.waitForLoadState('networkidle')
   await expect(toast(page)).toBeHidden()
+  await expect(page.locator('.app-loading')).toBeHidden()
   await page.screenshot({ path: `${OUT}/${name}.png` })
 }
 
