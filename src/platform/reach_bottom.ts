@@ -58,7 +58,11 @@ export function watchReachBottom(el: HTMLElement, onEnd: () => void): () => void
     return { x: p?.clientX ?? 0, y: p?.clientY ?? 0 }
   }
 
+  // a popup drawn inside the page scrolls on its own: its drags and wheels are not the page's
+  const inPopup = (e: Event) => e.target instanceof Element && e.target !== el && !!e.target.closest('.van-popup, .van-overlay')
+
   function onTouchStart(e: Event) {
+    if (inPopup(e)) return
     touching = true
     dragged = false
     fired = false
@@ -68,6 +72,7 @@ export function watchReachBottom(el: HTMLElement, onEnd: () => void): () => void
   }
 
   function onTouchMove(e: Event) {
+    if (!touching) return
     const p = point(e)
     const up = startY - p.y
     if (Math.abs(startY - p.y) > Math.abs(startX - p.x) && Math.abs(up) >= DRAG_PX) {
@@ -84,6 +89,7 @@ export function watchReachBottom(el: HTMLElement, onEnd: () => void): () => void
   }
 
   function onWheel(e: Event) {
+    if (inPopup(e)) return
     const t = now()
     if (t - lastWheel > WHEEL_GAP_MS) fired = false
     lastWheel = t
