@@ -56,8 +56,8 @@ describe('chat history poll', () => {
     // markup in a message stays text; the unknown code is left out
     expect(agent.querySelector('b')).toBeNull()
     expect(agent.querySelector('.avatar')!.getAttribute('src')).toContain('customerServices')
-    expect(h.find('.msg-row.user .thumb')!.getAttribute('src')).toBe('/p/mine.png')
-    expect(h.find('.msg-row.agent video')!.getAttribute('src')).toBe('/v/clip.webm')
+    expect(h.find('.msg-row.user .thumb')!.getAttribute('src')).toBe(location.origin + '/p/mine.png')
+    expect(h.find('.msg-row.agent video')!.getAttribute('src')).toBe(location.origin + '/v/clip.webm')
     expect(h.findAll('.voice')).toHaveLength(1)
     expect(h.findAll('.voice-dot')).toHaveLength(1)
 
@@ -307,10 +307,10 @@ describe('pictures and videos', () => {
     await h.tap('.msg-row.user .pic-frame')
     expect(dev.previewImage).toHaveBeenCalledTimes(1)
     const [urls, current, opts] = dev.previewImage.mock.calls[0] as unknown as [string[], number, { longPressActions: { itemList: string[]; success(i: number, u: string): void } }]
-    expect([urls, current, opts.longPressActions.itemList]).toEqual([['/p/mine.png'], 0, ['保存图片']])
+    expect([urls, current, opts.longPressActions.itemList]).toEqual([[location.origin + '/p/mine.png'], 0, ['保存图片']])
     opts.longPressActions.success(0, '/p/mine.png')
     await h.flush()
-    expect(dev.saveImage).toHaveBeenCalledWith('/p/mine.png')
+    expect(dev.saveImage).toHaveBeenCalledWith(location.origin + '/p/mine.png')
     expect(h.toasts()).toEqual(toasts)
     expect(dev.openAppSettings).toHaveBeenCalledTimes(settings)
   })

@@ -116,7 +116,7 @@ describe('shop dashboard', () => {
     const h = await dashboard(s, { saveImage })
     await h.tapText('店铺二维码')
     const pic = h.find<HTMLImageElement>('.qr-pic') as HTMLImageElement
-    expect(pic.getAttribute('src')).toBe('/qr/1.svg')
+    expect(pic.getAttribute('src')).toBe(location.origin + '/qr/1.svg')
     pic.dispatchEvent(new Event('touchstart'))
     await h.advance(600)
     expect(saveImage).toHaveBeenCalledWith('/qr/1.svg')

@@ -1,0 +1,57 @@
+// @vitest-environment node
+// The production build, read through its manifest: what each page loads up front.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'brellin-build-'))
+let manifest: Record<string, Chunk> = {}
+
+beforeAll(async () => {
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+}, 120000)
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+/** Every chunk a chunk loads before it runs: its static imports, followed through. */
+function staticClosure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const k of manifest[key]?.imports ?? []) staticClosure(k, seen)
+  return seen
+}
+
+describe('the build', () => {
+  it('loads the sanitiser only on demand: no entry or page carries DOMPurify up front', () => {
+    const code = (key: string) => readFileSync(join(outDir, manifest[key]!.file), 'utf8')
+    const js = Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js'))
+    // DOMPurify's own hook names, which minifying keeps
+    const purifying = js.filter((k) => code(k).includes('uponSanitizeShadowNode'))
+    expect(purifying.length).toBeGreaterThan(0)
+
+    const starts = Object.keys(manifest).filter((k) => manifest[k]!.isEntry || manifest[k]!.isDynamicEntry)
+    const pages = starts.filter((k) => k.startsWith('src/pages/'))
+    expect(pages.length).toBeGreaterThan(30)
+    // the rich-text pages import the view statically, and the view reaches the sanitiser only by a dynamic import
+    expect(pages).toContain('src/pages/product/product.vue')
+    const richText = Object.keys(manifest).filter((k) => manifest[k]!.dynamicImports?.includes('src/common/richtext.ts'))
+    expect(richText.length).toBeGreaterThan(0)
+
+    const carriers = starts
+      .filter((k) => k !== 'src/common/richtext.ts')
+      .filter((k) => purifying.some((p) => staticClosure(k).has(p)))
+    expect(carriers).toEqual([])
+  })
+})
