@@ -297,6 +297,24 @@ describe('sending', () => {
 
 describe('pictures and videos', () => {
   it.each([
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['a path relative to the page', 'p/mine.png', false],
+    ['another origin over https', 'https://cdn.example/p.png', true],
+  ])('a picture or video with %s is drawn only when it is a picture address', async (_what, content, drawn) => {
+    const shop = new Shop().on('msg_msg_list', listReply([msg(2, 'video', content, '10:03'), msg(1, 'image', content, '10:02'), msg(2, 'image', content, '10:01')]))
+    const { h, dev } = await open(shop)
+    await h.advance(1000)
+    expect(h.findAll('.msg-block')).toHaveLength(3)
+    expect(h.findAll('.thumb').map((i) => i.getAttribute('src'))).toEqual(drawn ? [content, content] : [])
+    expect(h.findAll('video').map((v) => v.getAttribute('src'))).toEqual(drawn ? [content] : [])
+    if (drawn) {
+      await h.tap('.msg-row.agent .pic-frame')
+      expect(dev.previewImage.mock.calls[0]![0]).toEqual([content])
+    }
+  })
+
+  it.each([
     ['saved', true, ['已保存至相册'], 0],
     ['refused by the album', false, [], 1],
   ])('the preview offers "保存图片"; %s', async (_n, saved, toasts, settings) => {

@@ -157,6 +157,32 @@ describe('shop dashboard', () => {
   })
 })
 
+describe('shop QR from a hostile reply', () => {
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<script>x()</script>'],
+    ['a path relative to the page', 'qr/1.png'],
+  ])('%s is not drawn, and a long press saves nothing and says 保存失败', async (_what, qrcode_url) => {
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    try {
+      // the browser device's own saving, not a scripted one
+      const s = new Shop().on('distribution_info', info([], { total: 0, is_more: 0 }, { qrcode_url }))
+      const h = await dashboard(s)
+      await h.tapText('店铺二维码')
+      const pic = h.find<HTMLImageElement>('.qr-pic')!
+      expect(pic.hasAttribute('src')).toBe(false)
+      pic.dispatchEvent(new Event('contextmenu'))
+      await h.flush()
+      expect(fetchSpy).not.toHaveBeenCalled()
+      expect(h.toasts()).toEqual(['保存失败'])
+      expect(h.stack()).toEqual(['/pages/distribute/my_distribute'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('customer purchase records', () => {
   const rec = (n: number) => ({ cover: `/c/${n}.png`, title: `商品${n}`, add_time: `2026-12-0${n} 10:00`, price: `${n}9.00`, profit: `${n}.90` })
   const open = (s: Shop, q = '?distribution_id=12&user_id=345') => mountApp({ route: `/pages/distribute/expend_list${q}`, storage: LOGIN, shop: s })
