@@ -54,4 +54,27 @@ describe('the build', () => {
       .filter((k) => purifying.some((p) => staticClosure(k).has(p)))
     expect(carriers).toEqual([])
   })
+
+  it('puts the content security policy first in the page, before any script or style', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const head = html.slice(html.indexOf('<head>') + 6).trimStart()
+    const meta = head.match(/^<meta http-equiv="Content-Security-Policy" content="([^"]*)">/)
+    expect(meta).not.toBeNull()
+    const policy = new Map(
+      meta![1]!
+        .replace(/&#39;/g, "'")
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values]),
+    )
+    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'self'"])
+    expect(policy.get('style-src')).toEqual(["'self'"])
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https:', 'blob:']))
+    // no door left open for inline script or eval anywhere
+    expect(meta![1]).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline|strict-dynamic/)
+    // the first-load script and stylesheet come from the app's own files
+    expect(html.match(/<script[^>]*>/g)?.every((t) => / src="\/assets\/[^"]+\.js"/.test(t))).toBe(true)
+  })
 })

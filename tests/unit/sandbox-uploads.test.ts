@@ -50,3 +50,14 @@ describe('sandbox picture uploads', () => {
     expect(stored()).toBe(before + 1)
   })
 })
+
+describe('sandbox seed HTML', () => {
+  it('describes its own pictures: every seeded picture in description HTML has alt text', () => {
+    const sb = createSandbox({ log: () => {} })
+    const seeded = JSON.stringify(sb.state())
+    const tags = seeded.match(/<img[^>]*>/g) ?? []
+    const own = tags.filter((t) => t.includes('/files/pic/'))
+    expect(own.length).toBeGreaterThan(10)
+    expect(own.filter((t) => !/\salt=\\"[^"\\]+\\"/.test(t))).toEqual([])
+  })
+})
