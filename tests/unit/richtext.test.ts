@@ -141,7 +141,7 @@ describe('the rich-text view', () => {
 })
 
 describe('loading the sanitiser', () => {
-  it('is fetched only once a view has HTML, into the box already in place', async () => {
+  it('is fetched once a page sets up a view, not with the view module; the text appears in the box already in place', async () => {
     vi.resetModules()
     let loads = 0
     vi.doMock('@/common/richtext', async (original) => {
@@ -151,14 +151,14 @@ describe('loading the sanitiser', () => {
     try {
       // a fresh module set: the view, its Vue and the mounting helpers alike
       const view = await import('@/components/RichText.vue')
-      const Fresh = view.default
       const { mount, flushPromises } = await import('@vue/test-utils')
-      const w = mount(Fresh, { props: { html: '' } })
-      const box = w.find('.rich-text').element
       await vi.dynamicImportSettled()
       expect(loads).toBe(0)
-      await w.setProps({ html: '<p>说明</p><script>x()</script>' })
-      expect(w.find('.rich-text').element.innerHTML).toBe('')
+      const w = mount(view.default, { props: { html: '<p>说明</p><script>x()</script>' } })
+      const box = w.find('.rich-text').element
+      // nothing unsanitised in the meantime, and the page is held unpainted until the text is in
+      expect(box.innerHTML).toBe('')
+      expect(box.hasAttribute('data-pending')).toBe(true)
       await vi.dynamicImportSettled()
       // the view asked for it; this waits for that same load
       expect(loads).toBe(1)
@@ -167,9 +167,29 @@ describe('loading the sanitiser', () => {
       expect(loads).toBe(1)
       expect(w.find('.rich-text').element).toBe(box)
       expect(box.innerHTML).toBe('<p>说明</p>')
+      expect(box.hasAttribute('data-pending')).toBe(false)
       // later views render at once
-      const again = mount(Fresh, { props: { html: '<p>再</p>' } })
+      const again = mount(view.default, { props: { html: '<p>再</p>' } })
       expect(again.find('.rich-text').element.innerHTML).toBe('<p>再</p>')
+    } finally {
+      vi.doUnmock('@/common/richtext')
+    }
+  })
+
+  it('a sanitiser that cannot be fetched holds nothing up: the box stays empty and the page shows', async () => {
+    vi.resetModules()
+    vi.doMock('@/common/richtext', () => {
+      throw new Error('offline')
+    })
+    try {
+      const view = await import('@/components/RichText.vue')
+      const { mount, flushPromises } = await import('@vue/test-utils')
+      const w = mount(view.default, { props: { html: '<p>说明</p>' } })
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      const box = w.find('.rich-text').element
+      expect(box.innerHTML).toBe('')
+      expect(box.hasAttribute('data-pending')).toBe(false)
     } finally {
       vi.doUnmock('@/common/richtext')
     }
