@@ -1,4 +1,4 @@
-import { test, expect, title, topPage, confirmDialog, logIn, sandboxPost, shot, toast } from './fixtures'
+import { test, expect, title, topPage, confirmDialog, logIn, sandbox, sandboxPost, shot, toast, OUT } from './fixtures'
 
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -67,11 +67,18 @@ test('track a parcel, ask for a refund, follow and withdraw it, then review a co
   await block.locator('[data-type="2"]').click()
   await expect(block.locator('.choice.current')).toHaveText('中评')
   await block.locator('textarea').fill('包装很好，物流也快')
+  // a slow upload: both publish buttons wait, disabled, until the picture is in
+  await sandbox.fault('upload_img', { mode: 'slow', ms: 1500, times: 1 })
   const chooser = page.waitForEvent('filechooser')
   await block.locator('[data-act="add"]').click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await expect(topPage(page).locator('[data-act="submit"]')).toBeDisabled()
+  await expect(page.locator('.title-button')).toBeDisabled()
+  await page.screenshot({ path: `${OUT}/aftersales-review-uploading.png` })
   const shown = block.locator('.pic-img')
   await expect(shown).toHaveCount(1)
+  await expect(topPage(page).locator('[data-act="submit"]')).toBeEnabled()
+  await expect(page.locator('.title-button')).toBeEnabled()
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
   await shot(page, 'aftersales-review')
   await topPage(page).locator('[data-act="submit"]').click()

@@ -48,13 +48,13 @@ test('product page → 客服 → history with emoji, pictures, video and voice 
   const chooser = page.waitForEvent('filechooser')
   await chat.locator('.bar-add').click()
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
-  await expect(chat.locator('.msg-row.user .thumb[src^="/files/upload/chat-"]')).toHaveCount(1, { timeout: 6000 })
+  await expect(chat.locator('.msg-row.user .thumb[src*="/files/upload/chat-"]')).toHaveCount(1, { timeout: 6000 })
   await expect(blocks.last()).toContainText('收到您的图片', { timeout: 6000 })
   await page.waitForTimeout(1800)
   await page.screenshot({ path: `${OUT}/chat-sent.png` })
 
   // the full-screen preview
-  await chat.locator('.msg-row.user .thumb[src^="/files/upload/chat-"]').click()
+  await chat.locator('.msg-row.user .thumb[src*="/files/upload/chat-"]').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await page.waitForTimeout(600)
   await page.screenshot({ path: `${OUT}/chat-preview.png` })

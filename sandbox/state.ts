@@ -213,7 +213,7 @@ function seedGoods(state: State): void {
       is_hot: i % 2 === 0,
       is_recommend: i % 3 !== 1,
       freight: i % 4 === 0 ? 0 : 800,
-      content: `<p style="width:690px;color:#333;">${title}，精选好物，品质保障。</p><p><img src="${pic(`goods-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500"></p><p>七天无理由退换。<br/>全国包邮（偏远地区除外）。</p>`,
+      content: `<p style="width:690px;color:#333;">${title}，精选好物，品质保障。</p><p><img src="${pic(`goods-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500" alt="${title} 详情"></p><p>七天无理由退换。<br/>全国包邮（偏远地区除外）。</p>`,
       groups,
       specs,
       add_time: NOW - i * 86400,

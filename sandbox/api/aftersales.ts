@@ -319,7 +319,9 @@ export const handlers: Handlers = {
     return ok(null, '评价成功')
   },
 
+  // pictures are stored for a logged-in user only
   upload_img: async (ctx) => {
+    ctx.needUser()
     const f = ctx.file
     if (!f) return fail('请选择图片')
     const kind = PICTURE_TYPES[f.type]

@@ -54,7 +54,7 @@ const MORE: Array<[string, number, number, string, string]> = [
 ]
 
 function describe(title: string, id: number): string {
-  return `<p style="width:690px;color:#333;">${title}：认养期间定期推送生长照片，到期收获寄送到家。</p><p><img src="${pic(`active-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500"></p><p>活动名额有限，售完即止。<br/>到期后收益按活动规则发放。</p>`
+  return `<p style="width:690px;color:#333;">${title}：认养期间定期推送生长照片，到期收获寄送到家。</p><p><img src="${pic(`active-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500" alt="${title} 详情"></p><p>活动名额有限，售完即止。<br/>到期后收益按活动规则发放。</p>`
 }
 
 export function seed(state: State): void {

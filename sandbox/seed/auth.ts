@@ -25,7 +25,7 @@ const BODIES: Array<[string, string, string[]]> = [
 
 function html(type: string, title: string, paras: string[]): string {
   const body = paras.map((p) => `<p style="width:690px;font-size:14px;color:#333;">${p}</p>`).join('')
-  const picture = `<p><img src="${pic(`agreement-${type}`, title, 750, 300)}" width="750" height="300" style="width:750px;height:300px;"></p>`
+  const picture = `<p><img src="${pic(`agreement-${type}`, title, 750, 300)}" width="750" height="300" style="width:750px;height:300px;" alt="${title}"></p>`
   return `<h3>${title}</h3>${picture}${body}<p>更新日期：2026-12-01</p><p>Brellin 商城</p>${SCRIPT_SAMPLE}`
 }
 

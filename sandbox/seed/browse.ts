@@ -68,7 +68,7 @@ function addGoods(state: State, title: string, category: Category, i: number): v
     is_hot: i % 3 === 0,
     is_recommend: i % 2 === 0,
     freight: i % 5 === 0 ? 0 : 600,
-    content: `<p>${title}，做工扎实，穿用舒适。</p><p><img src="${pic(`goods-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500"></p><p>支持七天无理由退换。</p>`,
+    content: `<p>${title}，做工扎实，穿用舒适。</p><p><img src="${pic(`goods-${id}-d`, `${title} 详情`, 750, 500)}" width="750" height="500" alt="${title} 详情"></p><p>支持七天无理由退换。</p>`,
     groups,
     specs,
     add_time: Math.floor(Date.UTC(2026, 11, 1) / 1000) - i * 3600,

@@ -152,7 +152,7 @@ export function seed(state: State): void {
       votes: 5 + ((i * 13) % 90),
       voters: new Set<number>(),
       is_recommend: i < 7,
-      content: `<p>${title}</p><p><img src="${pic(`news-${news_id}-d`, title.slice(0, 8), 750, 420)}" width="750" height="420"></p><p>更多精彩内容，尽在 Brellin 商城资讯。</p>`,
+      content: `<p>${title}</p><p><img src="${pic(`news-${news_id}-d`, title.slice(0, 8), 750, 420)}" width="750" height="420" alt="${title}"></p><p>更多精彩内容，尽在 Brellin 商城资讯。</p>`,
       read_time: 5,
       add_time: BASE - i * 43200,
     }

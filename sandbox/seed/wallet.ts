@@ -71,7 +71,7 @@ const EARN = ['签到奖励', '购物返积分', '阅读资讯奖励', '评价�
 
 function describeLevel(title: string, rights: string[], picName: string): string {
   const items = rights.map((r) => `<li>${r}</li>`).join('')
-  return `<p style="color:#333;width:690px;"><strong>${title}</strong>专享权益：</p><ul>${items}</ul><p><img src="${pic(picName, title, 690, 240)}" width="690" height="240"></p>`
+  return `<p style="color:#333;width:690px;"><strong>${title}</strong>专享权益：</p><ul>${items}</ul><p><img src="${pic(picName, title, 690, 240)}" width="690" height="240" alt="${title}"></p>`
 }
 
 export function seed(state: State): void {

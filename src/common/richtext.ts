@@ -24,8 +24,34 @@ export function formatRichText(html: string | null | undefined, display: Picture
   return out.replace(IMG_OPEN, `<img style="${style}"`)
 }
 
-/** Drops scripts, event attributes and script links; keeps inline styles. */
+// Positions that keep a block in the flow of its box; anything else (fixed, sticky, a var()
+// that may stand for either) is dropped.
+const KEPT_POSITIONS = new Set(['static', 'relative', 'absolute', 'initial', 'inherit', 'unset', 'revert', 'revert-layer'])
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeType !== 1) return
+  const el = node as HTMLElement
+  const style = el.style as CSSStyleDeclaration | undefined
+  if (style && el.hasAttribute('style')) {
+    const position = style.getPropertyValue('position').trim().toLowerCase()
+    // a position the style parser could not read is dropped as well
+    const drop = position ? !KEPT_POSITIONS.has(position) : /(^|[;\s])position\s*:/i.test(el.getAttribute('style') ?? '')
+    if (drop) {
+      style.removeProperty('position')
+      if (el.getAttribute('style')?.trim() === '') el.removeAttribute('style')
+    }
+  }
+  // the app cannot describe the server's pictures; without alt a screen reader reads the file name
+  if (el.nodeName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
+})
+
+/** Drops scripts, event attributes, script links and fixed or sticky positions; keeps other inline styles. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
+}
+
+/** What a rich-text view shows: cleaned up unless shown as sent, always sanitised. */
+export function renderRichText(html: string | null | undefined, clean: PictureDisplay | 'none' = 'inline-block'): string {
+  return sanitizeHtml(clean === 'none' ? (html ?? '') : formatRichText(html, clean))
 }

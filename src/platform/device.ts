@@ -67,6 +67,10 @@ export interface Device {
   pay(req: PayRequest): Promise<PayOutcome>
   pickImage(count?: number): Promise<PickedImage[]>
   previewImage(urls: string[], current: number, opts?: PreviewOptions): void
+  /**
+   * Fetches a picture and saves the fetched file. False: the address is no picture address
+   * (pictureUrl) or what came back is no picture; rejects when the fetch itself fails.
+   */
   saveImage(url: string): Promise<boolean>
   openAppSettings(): void
   setClipboard(text: string): Promise<boolean>
@@ -107,6 +111,42 @@ function browserClientId(): string {
   return id
 }
 
+const PICTURE_SCHEMES = new Set(['http:', 'https:', 'blob:'])
+
+/**
+ * The absolute address of a server-given picture, or null when it names no picture the app may
+ * fetch: only http, https and blob URLs, and paths from the server's root ("/files/a.png").
+ * Anything else (script and data URLs, paths relative to the current page) is refused.
+ */
+export function pictureUrl(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null
+  const text = raw.trim()
+  if (!text) return null
+  let url: URL
+  try {
+    url = text.startsWith('/') && typeof location !== 'undefined' ? new URL(text, location.origin) : new URL(text)
+  } catch {
+    return null
+  }
+  return PICTURE_SCHEMES.has(url.protocol) ? url.href : null
+}
+
+const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+// the last path segment of the address, or "picture" with the type's extension
+function fileName(href: string, type: string): string {
+  const url = new URL(href)
+  let last = url.protocol === 'blob:' ? '' : (url.pathname.split('/').pop() ?? '')
+  try {
+    last = decodeURIComponent(last)
+  } catch {
+    /* keep it encoded */
+  }
+  // eslint-disable-next-line no-control-regex
+  last = last.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '')
+  return last || `picture.${PICTURE_EXT[type] ?? 'png'}`
+}
+
 export const browserDevice: Device = {
   platform: () => {
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -134,15 +174,29 @@ export const browserDevice: Device = {
       }
       input.click()
     }),
-  // a full-screen preview, loaded on first use
+  // a full-screen preview, loaded on first use; only picture addresses are shown
   previewImage: (urls, current, opts) => {
-    void import('./preview').then((m) => m.openPreview(urls, current, opts))
+    const shown = urls.map(pictureUrl)
+    const pictures = shown.filter((u): u is string => u !== null)
+    if (pictures.length === 0) return
+    const at = Math.max(0, pictures.indexOf(shown[current] ?? ''))
+    void import('./preview').then((m) => m.openPreview(pictures, at, opts))
   },
   saveImage: async (url) => {
+    const href = pictureUrl(url)
+    if (!href) return false
+    // a picture address never reaches a link or the location: only the fetched file does
+    const res = await fetch(href, { credentials: 'omit' })
+    if (!res.ok) throw new Error(`saveImage: status ${res.status}`)
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) return false
+    const file = URL.createObjectURL(blob)
     const a = document.createElement('a')
-    a.href = url
-    a.download = url.split('/').pop() || 'picture'
+    a.href = file
+    a.download = fileName(href, blob.type)
+    a.rel = 'noopener'
     a.click()
+    setTimeout(() => URL.revokeObjectURL(file), 10000)
     return true
   },
   openAppSettings: () => {},

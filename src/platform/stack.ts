@@ -37,6 +37,8 @@ export interface PageRecord {
   isTab: boolean
   title: string
   buttonText: string | null
+  /** the title-bar button is shown but takes no tap */
+  buttonDisabled: boolean
   refreshing: boolean
   mounted: boolean
   closed: boolean
@@ -111,6 +113,7 @@ async function createRecord(route: string): Promise<PageRecord | null> {
     isTab: isTabPath(path),
     title: settings.title ?? cfg().defaultTitle,
     buttonText: settings.button?.text ?? null,
+    buttonDisabled: false,
     refreshing: false,
     mounted: false,
     closed: false,
@@ -292,6 +295,7 @@ export function firePageScroll(rec: PageRecord, scrollTop: number): void {
 }
 
 export function fireTitleButton(rec: PageRecord): void {
+  if (rec.buttonDisabled) return
   fire(rec, 'titleButton', { index: 0, text: rec.buttonText ?? '' })
 }
 
@@ -331,4 +335,9 @@ export function setTitle(rec: PageRecord, title: string): void {
 
 export function setButtonText(rec: PageRecord, text: string): void {
   rec.buttonText = text
+}
+
+/** A disabled title-bar button stays shown and takes no tap. */
+export function setButtonDisabled(rec: PageRecord, disabled: boolean): void {
+  rec.buttonDisabled = disabled
 }

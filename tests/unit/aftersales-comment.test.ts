@@ -66,12 +66,8 @@ describe('review writing', () => {
     expect(Array.from(lineEl(2).querySelectorAll<HTMLImageElement>('.pic-img')).map((i) => i.getAttribute('src'))).toEqual(['/files/upload/a.png', '/files/upload/b.png', '/files/upload/c.png'])
     await tapIn(2, '[data-act="del"]', 1)
     await tapIn(0, '[data-act="del"]', 0)
-    expect(shop.sent('upload_img').map((r) => [r.form, r.file?.name])).toEqual([
-      [[], 'a.png'],
-      [[], 'b.png'],
-      [[], 'c.png'],
-      [[], 'd.png'],
-    ])
+    // each upload carries the stored token
+    expect(shop.sent('upload_img').map((r) => [r.form, r.file?.name])).toEqual(['a.png', 'b.png', 'c.png', 'd.png'].map((n) => [[['token', 't1']], n]))
 
     await h.tap('[data-act="submit"]')
     const sent = shop.last('save_comment')!
@@ -107,18 +103,43 @@ describe('review writing', () => {
     const srcs = (i: number) => Array.from(lineEl(i).querySelectorAll<HTMLImageElement>('.pic-img')).map((x) => x.getAttribute('src'))
     expect(srcs(0)).toEqual(['/files/upload/c.png'])
     expect(srcs(1)).toEqual(['/files/upload/b.png'])
-    // a submit now leaves out the picture still on its way
+    // one picture is still on its way: both publish buttons wait, disabled, and send nothing
     shop.on('save_comment', { code: 400, msg: 'x' })
-    await h.tap('[data-act="submit"]')
-    expect(JSON.parse(shop.last('save_comment')!.fields.data)[0].imgs).toBe('upload/c.png')
+    const submit = h.find<HTMLButtonElement>('[data-act="submit"]')!
+    expect([submit.disabled, h.top()?.buttonDisabled]).toEqual([true, true])
+    expect(h.el.querySelector<HTMLButtonElement>('.title-button')!.disabled).toBe(true)
+    await h.tap(submit)
+    await h.titleButton()
+    expect(shop.sent('save_comment')).toHaveLength(0)
+    // once it has landed the review goes, with that picture
     await shop.release('upload_img', 0)
     await h.flush()
     expect(srcs(0)).toEqual(['/files/upload/c.png', '/files/upload/a.png'])
+    expect([submit.disabled, h.top()?.buttonDisabled]).toEqual([false, false])
+    await h.titleButton()
+    expect(shop.sent('save_comment')).toHaveLength(1)
+    expect(JSON.parse(shop.last('save_comment')!.fields.data)[0].imgs).toBe('upload/c.png,upload/a.png')
+  })
+
+  it('an upload that fails also ends the wait', async () => {
+    const shop = new Shop().on('order_info', ORDER).on('upload_img', uploaded).hold('upload_img').on('save_comment', { code: 400, msg: 'x' })
+    const { h, tapIn } = await open(shop, ['a.png'])
+    await tapIn(0, '[data-act="add"]')
+    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(true)
+    shop.releaseFail('upload_img')
+    await h.flush()
+    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(false)
+    await h.tap('[data-act="submit"]')
+    expect(JSON.parse(shop.last('save_comment')!.fields.data)[0].imgs).toBe('')
   })
 
   it.each([
     ['a transport failure', (s: Shop) => s.fail('upload_img')],
+    ['a status other than 200', (s: Shop) => s.status('upload_img', 500)],
     ['a reply without data', (s: Shop) => s.next('upload_img', { code: 400, msg: '图片格式有误' })],
+    ['a refusal that still names a picture', (s: Shop) => s.next('upload_img', { code: 400, msg: '图片格式有误', data: { img_path: 'upload/x.png', img_url: '/files/upload/x.png' } })],
+    ['a login refusal that still names a picture', (s: Shop) => s.next('upload_img', { code: 100, msg: '您未登录或登录过期', data: { img_path: 'upload/x.png', img_url: '/files/upload/x.png' } })],
+    ['an accepted reply with an empty path', (s: Shop) => s.next('upload_img', { code: 200, msg: '', data: { img_path: '', img_url: '/files/upload/x.png' } })],
   ])('an upload with %s adds no picture and shows nothing', async (_what, arrange) => {
     const shop = arrange(new Shop().on('order_info', ORDER))
     const { h, lineEl, tapIn } = await open(shop, ['a.png'])
@@ -130,8 +151,8 @@ describe('review writing', () => {
     expect(shop.sent('upload_img')).toHaveLength(1)
   })
 
-  it('a refusal keeps ratings, texts and pictures and frees the button; a lost reply frees it too', async () => {
-    const shop = new Shop().on('order_info', ORDER).on('upload_img', uploaded).next('save_comment', { code: 400, msg: '该订单已评价' }).fail('save_comment')
+  it('a refusal keeps ratings, texts and pictures and frees the button', async () => {
+    const shop = new Shop().on('order_info', ORDER).on('upload_img', uploaded).next('save_comment', { code: 400, msg: '该订单已评价' }).on('save_comment', { code: 400, msg: '再试' })
     const { h, lineEl, tapIn } = await open(shop, ['a.png'])
     await h.tap(lineEl(1).querySelector('[data-type="3"]')!)
     await h.type('[data-line="1"] textarea', '一般')
@@ -143,7 +164,26 @@ describe('review writing', () => {
     expect(lineEl(1).querySelectorAll('.pic-img')).toHaveLength(1)
     expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(false)
     await h.tap('[data-act="submit"]')
-    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(false)
+    expect(shop.sent('save_comment')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no answer', (s: Shop) => s.fail('save_comment')],
+    ['a status other than 200', (s: Shop) => s.status('save_comment', 502)],
+  ])('after %s the review stays submitted: a second tap sends nothing until the page is opened anew', async (_what, arrange) => {
+    const shop = arrange(new Shop().on('order_info', ORDER).on('save_comment', { code: 200, msg: '评价成功' }))
+    const { h } = await open(shop)
+    await h.tap('[data-act="submit"]')
+    expect(shop.sent('save_comment')).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
+    expect(h.find<HTMLButtonElement>('[data-act="submit"]')!.disabled).toBe(true)
+    await h.tap('[data-act="submit"]')
+    await h.titleButton()
+    await h.advance(60000)
+    expect(shop.sent('save_comment')).toHaveLength(1)
+    // a page opened anew may send again
+    const again = await open(shop)
+    await again.h.tap('[data-act="submit"]')
     expect(shop.sent('save_comment')).toHaveLength(2)
   })
 

@@ -11,8 +11,8 @@ type Res = { code: number; msg: string; data?: any; is_more?: number }
 const post = (sb: Sb, path: string, form: Record<string, string>): Promise<Res> => postForm(sb, path, form) as Promise<Res>
 const order = (sb: Sb, key: string, form: Record<string, string>) => post(sb, `api/order/${key}/`, form)
 
-const uploadFile = (sb: Sb, bytes: Uint8Array, type: string, name = 'a.png'): Promise<Res> =>
-  postFile(sb, 'api/main/upload_img/', {}, { bytes, type, name }) as Promise<Res>
+const uploadFile = (sb: Sb, token: string, bytes: Uint8Array, type: string, name = 'a.png'): Promise<Res> =>
+  postFile(sb, 'api/main/upload_img/', { token }, { bytes, type, name }) as Promise<Res>
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
@@ -151,10 +151,10 @@ describe('sandbox logistics', () => {
 
 describe('sandbox reviews and uploads', () => {
   it('stores an uploaded picture under a new name and serves it back', async () => {
-    const { sb, st } = setup()
+    const { sb, st, token } = setup()
     const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
     const before = count()
-    const r = await uploadFile(sb, PNG, 'image/png', '../../etc.png')
+    const r = await uploadFile(sb, token, PNG, 'image/png', '../../etc.png')
     expect(r.code).toBe(200)
     expect(r.data.img_path).toMatch(/^upload\/[0-9a-f]{24}\.png$/)
     expect(r.data.img_url).toBe('/files/' + r.data.img_path)
@@ -170,10 +170,10 @@ describe('sandbox reviews and uploads', () => {
     ['an empty file', new Uint8Array(0), 'image/png'],
     ['a file over 2 MB', (() => { const b = new Uint8Array(2 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'image/png'],
   ])('refuses %s', async (_what, bytes, type) => {
-    const { sb, st } = setup()
+    const { sb, st, token } = setup()
     const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
     const before = count()
-    const r = await uploadFile(sb, bytes, type)
+    const r = await uploadFile(sb, token, bytes, type)
     expect(r.code).not.toBe(200)
     expect(count()).toBe(before)
   })
@@ -181,7 +181,7 @@ describe('sandbox reviews and uploads', () => {
   it('saves one review per line of a completed order, once, and lists it on the product', async () => {
     const { sb, st, token, orders } = setup()
     const o = orders(40).find((x) => x.lines.length > 1)!
-    const pic = (await uploadFile(sb, PNG, 'image/png')).data
+    const pic = (await uploadFile(sb, token, PNG, 'image/png')).data
     const data = JSON.stringify(o.lines.map((l, i) => ({ goods_id: l.goods_id, type: i + 2, content: i ? '' : '很好', imgs: i ? '' : pic.img_path })))
     const r = await order(sb, 'save_comment', { token, order_id: String(o.id), data })
     expect(r.code).toBe(200)

@@ -18,7 +18,7 @@ describe('user agreement page', () => {
     expect(h.title()).toBe('用户协议')
     const html = h.find('.rich-text')!.innerHTML
     expect(html).toContain('<p style="width:690px;color:#333">条款</p>')
-    expect(html).toContain('<img src="/files/pic/a.svg" width="750" height="300">')
+    expect(html).toContain('<img src="/files/pic/a.svg" width="750" height="300" alt="">')
     expect(html).not.toMatch(/script|onerror/i)
   })
 })
@@ -53,7 +53,7 @@ describe('settings agreement page', () => {
     const h = await mountApp({ route: '/pages/user/setting_agreement?type=pay', shop })
     const html = h.find('.rich-text')!.innerHTML
     expect(html).toContain('<p style="max-width:100%;color:#333">条款</p>')
-    expect(html).toMatch(/<img style="max-width:100%;height:auto;[^"]*" src="\/files\/pic\/a.svg">/)
+    expect(html).toMatch(/<img style="max-width:100%;height:auto;[^"]*" src="\/files\/pic\/a.svg" alt="">/)
     expect(html).not.toMatch(/script|onerror|width="/i)
     expect(h.toasts()).toEqual([])
   })

@@ -56,8 +56,8 @@ describe('chat history poll', () => {
     // markup in a message stays text; the unknown code is left out
     expect(agent.querySelector('b')).toBeNull()
     expect(agent.querySelector('.avatar')!.getAttribute('src')).toContain('customerServices')
-    expect(h.find('.msg-row.user .thumb')!.getAttribute('src')).toBe('/p/mine.png')
-    expect(h.find('.msg-row.agent video')!.getAttribute('src')).toBe('/v/clip.webm')
+    expect(h.find('.msg-row.user .thumb')!.getAttribute('src')).toBe(location.origin + '/p/mine.png')
+    expect(h.find('.msg-row.agent video')!.getAttribute('src')).toBe(location.origin + '/v/clip.webm')
     expect(h.findAll('.voice')).toHaveLength(1)
     expect(h.findAll('.voice-dot')).toHaveLength(1)
 
@@ -297,6 +297,24 @@ describe('sending', () => {
 
 describe('pictures and videos', () => {
   it.each([
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['a path relative to the page', 'p/mine.png', false],
+    ['another origin over https', 'https://cdn.example/p.png', true],
+  ])('a picture or video with %s is drawn only when it is a picture address', async (_what, content, drawn) => {
+    const shop = new Shop().on('msg_msg_list', listReply([msg(2, 'video', content, '10:03'), msg(1, 'image', content, '10:02'), msg(2, 'image', content, '10:01')]))
+    const { h, dev } = await open(shop)
+    await h.advance(1000)
+    expect(h.findAll('.msg-block')).toHaveLength(3)
+    expect(h.findAll('.thumb').map((i) => i.getAttribute('src'))).toEqual(drawn ? [content, content] : [])
+    expect(h.findAll('video').map((v) => v.getAttribute('src'))).toEqual(drawn ? [content] : [])
+    if (drawn) {
+      await h.tap('.msg-row.agent .pic-frame')
+      expect(dev.previewImage.mock.calls[0]![0]).toEqual([content])
+    }
+  })
+
+  it.each([
     ['saved', true, ['已保存至相册'], 0],
     ['refused by the album', false, [], 1],
   ])('the preview offers "保存图片"; %s', async (_n, saved, toasts, settings) => {
@@ -307,10 +325,10 @@ describe('pictures and videos', () => {
     await h.tap('.msg-row.user .pic-frame')
     expect(dev.previewImage).toHaveBeenCalledTimes(1)
     const [urls, current, opts] = dev.previewImage.mock.calls[0] as unknown as [string[], number, { longPressActions: { itemList: string[]; success(i: number, u: string): void } }]
-    expect([urls, current, opts.longPressActions.itemList]).toEqual([['/p/mine.png'], 0, ['保存图片']])
+    expect([urls, current, opts.longPressActions.itemList]).toEqual([[location.origin + '/p/mine.png'], 0, ['保存图片']])
     opts.longPressActions.success(0, '/p/mine.png')
     await h.flush()
-    expect(dev.saveImage).toHaveBeenCalledWith('/p/mine.png')
+    expect(dev.saveImage).toHaveBeenCalledWith(location.origin + '/p/mine.png')
     expect(h.toasts()).toEqual(toasts)
     expect(dev.openAppSettings).toHaveBeenCalledTimes(settings)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { formatRichText, sanitizeHtml } from '@/common/richtext'
 import RichText from '@/components/RichText.vue'
@@ -53,8 +53,41 @@ describe('sanitising', () => {
   it('keeps inline styles, pictures and ordinary links', () => {
     const out = sanitizeHtml('<p style="color:red">a</p><img src="/files/a.png"><a href="/pages/product/product?goods_id=1">b</a>')
     expect(out).toContain('style="color:red"')
-    expect(out).toContain('<img src="/files/a.png">')
+    expect(out).toContain('<img src="/files/a.png" alt="">')
     expect(out).toContain('href="/pages/product/product?goods_id=1"')
+  })
+})
+
+describe('server HTML stays in its box', () => {
+  const styleOf = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    return (box.firstElementChild as HTMLElement).getAttribute('style')
+  }
+
+  it.each([
+    ['a fixed full-screen block', 'position:fixed;top:0;left:0;width:100%;height:100%;z-index:2147483647;background:red', 'top:0px;left:0px;width:100%;height:100%;z-index:2147483647;background:red'],
+    ['sticky', 'color:#333;position:sticky;top:0', 'color:#333;top:0px'],
+    ['the prefixed sticky', 'position:-webkit-sticky;top:0', 'top:0px'],
+    ['capitals and !important', 'POSITION: FIXED !important; color: red', 'color:red'],
+    ['a variable that may stand for fixed', '--p:fixed;position:var(--p);color:red', '--p:fixed;color:red'],
+    ['only a fixed position', 'position:fixed', null],
+  ])('%s loses its position and keeps every other style', (_name, style, kept) => {
+    const got = styleOf(`<div style="${style}">x</div>`)
+    if (kept === null) return expect(got).toBeNull()
+    // the declarations that stay, whatever spacing the browser writes them with
+    const decls = (s: string) => s.split(';').map((d) => d.replace(/\s+/g, '').toLowerCase()).filter(Boolean)
+    expect(decls(got ?? '')).toEqual(decls(kept))
+  })
+
+  it.each(['relative', 'absolute', 'static'])('a %s position stays as written', (pos) => {
+    expect(styleOf(`<p style="position:${pos};top:2px;color:red">x</p>`)).toBe(`position:${pos};top:2px;color:red`)
+  })
+
+  it('gives a picture without alt an empty one and keeps a given alt', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="红色款">')
+    expect(Array.from(box.querySelectorAll('img')).map((i) => i.getAttribute('alt'))).toEqual(['', '红色款'])
   })
 })
 
@@ -80,5 +113,85 @@ describe('the rich-text view', () => {
     await h.flush()
     expect(h.stack()).toEqual(['/pages/index/index', '/pages/product/product?goods_id=4'])
     w.unmount()
+  })
+
+  // an image map: the tap lands on the area, not on a link
+  const mapped = (href: string) => `<img src="/m.png" usemap="#m" alt="图"><map name="m"><area shape="rect" coords="0,0,50,50" href="${href}" alt="区"></map>`
+  const linked = (href: string) => `<a href="${href}">去看看</a>`
+  it.each([
+    ['a', 'an app route', linked, '/pages/product/product?goods_id=4', true],
+    ['a', 'an outside page', linked, 'https://elsewhere.example/x', false],
+    ['a', 'a script', linked, 'javascript:alert(1)', false],
+    ['area', 'an app route', mapped, '/pages/product/product?goods_id=4', true],
+    ['area', 'an outside page', mapped, 'https://elsewhere.example/x', false],
+    ['area', 'a script', mapped, 'javascript:alert(1)', false],
+    ['area', 'an app path outside the route table', mapped, '/pages/nowhere/x', false],
+  ])('a tap on %s with %s opens only a route of the table', async (tag, _what, markup, href, opens) => {
+    const h = await mountApp()
+    const w = mount(RichText, { props: { html: markup(href), clean: 'none' }, attachTo: h.el })
+    const target = w.find(tag).element
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    target.dispatchEvent(tap)
+    await h.flush()
+    // the browser never follows it: the app's page stack decides
+    expect(tap.defaultPrevented).toBe(true)
+    expect(h.stack()).toEqual(opens ? ['/pages/index/index', '/pages/product/product?goods_id=4'] : ['/pages/index/index'])
+    w.unmount()
+  })
+})
+
+describe('loading the sanitiser', () => {
+  it('is fetched once a page sets up a view, not with the view module; the text appears in the box already in place', async () => {
+    vi.resetModules()
+    let loads = 0
+    vi.doMock('@/common/richtext', async (original) => {
+      loads++
+      return await original()
+    })
+    try {
+      // a fresh module set: the view, its Vue and the mounting helpers alike
+      const view = await import('@/components/RichText.vue')
+      const { mount, flushPromises } = await import('@vue/test-utils')
+      await vi.dynamicImportSettled()
+      expect(loads).toBe(0)
+      const w = mount(view.default, { props: { html: '<p>说明</p><script>x()</script>' } })
+      const box = w.find('.rich-text').element
+      // nothing unsanitised in the meantime, and the page is held unpainted until the text is in
+      expect(box.innerHTML).toBe('')
+      expect(box.hasAttribute('data-pending')).toBe(true)
+      await vi.dynamicImportSettled()
+      // the view asked for it; this waits for that same load
+      expect(loads).toBe(1)
+      await view.loadRichText()
+      await flushPromises()
+      expect(loads).toBe(1)
+      expect(w.find('.rich-text').element).toBe(box)
+      expect(box.innerHTML).toBe('<p>说明</p>')
+      expect(box.hasAttribute('data-pending')).toBe(false)
+      // later views render at once
+      const again = mount(view.default, { props: { html: '<p>再</p>' } })
+      expect(again.find('.rich-text').element.innerHTML).toBe('<p>再</p>')
+    } finally {
+      vi.doUnmock('@/common/richtext')
+    }
+  })
+
+  it('a sanitiser that cannot be fetched holds nothing up: the box stays empty and the page shows', async () => {
+    vi.resetModules()
+    vi.doMock('@/common/richtext', () => {
+      throw new Error('offline')
+    })
+    try {
+      const view = await import('@/components/RichText.vue')
+      const { mount, flushPromises } = await import('@vue/test-utils')
+      const w = mount(view.default, { props: { html: '<p>说明</p>' } })
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      const box = w.find('.rich-text').element
+      expect(box.innerHTML).toBe('')
+      expect(box.hasAttribute('data-pending')).toBe(false)
+    } finally {
+      vi.doUnmock('@/common/richtext')
+    }
   })
 })

@@ -116,7 +116,7 @@ describe('shop dashboard', () => {
     const h = await dashboard(s, { saveImage })
     await h.tapText('店铺二维码')
     const pic = h.find<HTMLImageElement>('.qr-pic') as HTMLImageElement
-    expect(pic.getAttribute('src')).toBe('/qr/1.svg')
+    expect(pic.getAttribute('src')).toBe(location.origin + '/qr/1.svg')
     pic.dispatchEvent(new Event('touchstart'))
     await h.advance(600)
     expect(saveImage).toHaveBeenCalledWith('/qr/1.svg')
@@ -154,6 +154,32 @@ describe('shop dashboard', () => {
     await h.flush()
     expect(saveImage).toHaveBeenCalledTimes(1)
     expect(h.toasts()).toEqual([])
+  })
+})
+
+describe('shop QR from a hostile reply', () => {
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<script>x()</script>'],
+    ['a path relative to the page', 'qr/1.png'],
+  ])('%s is not drawn, and a long press saves nothing and says 保存失败', async (_what, qrcode_url) => {
+    const fetchSpy = vi.fn()
+    vi.stubGlobal('fetch', fetchSpy)
+    try {
+      // the browser device's own saving, not a scripted one
+      const s = new Shop().on('distribution_info', info([], { total: 0, is_more: 0 }, { qrcode_url }))
+      const h = await dashboard(s)
+      await h.tapText('店铺二维码')
+      const pic = h.find<HTMLImageElement>('.qr-pic')!
+      expect(pic.hasAttribute('src')).toBe(false)
+      pic.dispatchEvent(new Event('contextmenu'))
+      await h.flush()
+      expect(fetchSpy).not.toHaveBeenCalled()
+      expect(h.toasts()).toEqual(['保存失败'])
+      expect(h.stack()).toEqual(['/pages/distribute/my_distribute'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
