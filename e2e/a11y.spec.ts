@@ -145,11 +145,28 @@ test('axe finds no critical or serious violation on the main pages', async ({ ap
   ]
   const blocking: string[] = []
   const byRule: Record<string, number> = {}
-  for (const [name, path] of pages) {
-    await openQuiet(page, path, q[path])
+  const check = async (name: string) => {
     for (const f of await axeFindings(page)) {
       byRule[`${f.rule} (${f.impact})`] = (byRule[`${f.rule} (${f.impact})`] ?? 0) + 1
       if (f.impact === 'critical' || f.impact === 'serious') blocking.push(`${name}: ${f.rule} at ${f.target}: ${f.summary}`)
+    }
+  }
+  for (const [name, path] of pages) {
+    await openQuiet(page, path, q[path])
+    await check(name)
+    // the layers these pages open: the specification panel, a confirmation dialog
+    if (path === 'pages/product/product') {
+      await topPage(page).getByRole('button', { name: '加入购物车' }).click()
+      await expect(topPage(page).locator('.spec-popup')).toBeVisible()
+      await page.waitForTimeout(400)
+      await check('product, specification panel')
+    }
+    if (path === 'pages/address/addressManage') {
+      await topPage(page).getByRole('button', { name: '删除收货地址' }).click()
+      await expect(page.locator('.van-dialog.show-modal')).toBeVisible()
+      await page.waitForTimeout(400)
+      await check('address edit, delete dialog')
+      await page.locator('.van-dialog__cancel').click()
     }
   }
   console.log('axe, remaining findings by rule:', Object.keys(byRule).length ? byRule : 'none')

@@ -7,6 +7,9 @@ function nameStepper(el: HTMLElement, item: string | undefined) {
   set('.van-stepper__minus', '减少数量')
   set('.van-stepper__plus', '增加数量')
   set('.van-stepper__input', item ? `${item} 数量` : '数量')
+  // without a maximum the control writes aria-valuemax="Infinity", which is no valid value
+  const input = el.querySelector('.van-stepper__input')
+  if (input?.getAttribute('aria-valuemax') === 'Infinity') input.removeAttribute('aria-valuemax')
 }
 
 /**
