@@ -63,7 +63,7 @@ async function demoQueries(token: string): Promise<Record<string, Record<string,
 const WIDE_RICH_TEXT = new Set(['pages/public/agreement'])
 
 const route = (path: string, query: Record<string, string> = {}) => {
-  const q = new URLSearchParams(query).toString()
+  const q = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
   return `/#/${path}${q ? '?' + q : ''}`
 }
 
