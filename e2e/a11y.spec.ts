@@ -108,7 +108,10 @@ async function axeFindings(page: Page): Promise<Finding[]> {
         const el = n.element as Element
         if (v.id === 'color-contrast') {
           const fg = String(n.any[0]?.data?.fgColor ?? '').toLowerCase()
-          if (fixed.some((f) => el.closest(f.within) && fg === f.fg)) continue
+          if (fixed.some((f) => el.closest(f.within) && fg === f.fg)) {
+            out.push({ rule: 'color-contrast (fixed colour)', impact: 'allowed', target: n.target.join(' '), summary: fg })
+            continue
+          }
         }
         // Server pictures inside rich text get alt="" from the rich-text view (its own change);
         // until that lands they are reported apart and do not fail the test.
