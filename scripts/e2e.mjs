@@ -2,10 +2,11 @@
 // E2E_SLOT=N (default 0) moves the ports and the build folder, so that runs can go side by side.
 import { spawnSync } from 'node:child_process'
 import { findChromium, run, stopAll, waitFor } from './procs.mjs'
+import { installCommand } from './bootstrap.mjs'
 
 const chromium = findChromium()
 if (!chromium) {
-  console.error('No chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.')
+  console.error(`No chromium found: set CHROMIUM_PATH, or install it (npm test does when it may):\n\n    ${installCommand(['chromium', 'fonts-wqy-microhei'])}\n`)
   process.exit(1)
 }
 const slot = Number(process.env.E2E_SLOT ?? 0)

@@ -81,6 +81,24 @@ describe('cart tab: lines and the ticked sum', () => {
     expect(total(h)).toBe('¥0')
   })
 
+  it('ticks, select-all and steppers carry names and states a screen reader can read, and take the keyboard', async () => {
+    const h = await openCart(cartShop([[line(1), line(2)]]))
+    const ticks = () => h.findAll('.cart-row .tick').map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-checked')])
+    expect(ticks()).toEqual([
+      ['选择 商品1', 'false'],
+      ['选择 商品2', 'false'],
+    ])
+    rows(h)[1].querySelector('.tick')!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await h.flush()
+    expect(ticks()[1]).toEqual(['选择 商品2', 'true'])
+    expect(total(h)).toBe('¥10')
+    h.find('.check-all')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.flush()
+    expect(h.find('.check-all')!.getAttribute('aria-checked')).toBe('true')
+    const stepper = rows(h)[0].querySelector('.van-stepper')!
+    expect([stepper, ...stepper.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'))).toEqual(['商品1', '减少数量', '商品1 数量', '增加数量'])
+  })
+
   it('reaching the bottom on the last page tells so and sends nothing', async () => {
     const shop = cartShop()
     const h = await openCart(shop)

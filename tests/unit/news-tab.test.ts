@@ -146,6 +146,12 @@ describe('news tab', () => {
     expect(h.toasts()).toEqual(['点赞成功'])
     expect(likes()[0][0]).toContain('zan.png')
     expect(likes().map((l) => l[1])).toEqual(['8', '8', '9'])
+    // the control's name carries the count it shows, and its state says whether it is liked
+    expect(h.findAll('.news-like').map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
+      ['点赞 8', 'true'],
+      ['点赞 8', 'true'],
+      ['点赞 9', 'false'],
+    ])
     expect(likes()[1][0]).toContain('zan.png')
     await h.tap(h.findAll('.news-like')[2])
     expect(likes()[2]).toEqual([expect.stringContaining('zan_2.png'), '9'])
