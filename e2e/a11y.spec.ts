@@ -58,10 +58,6 @@ async function demoQueries(token: string): Promise<Record<string, Record<string,
   }
 }
 
-// Pages whose server HTML is still wider than the screen until the rich-text view holds wide
-// blocks to its box (a separate change to components/RichText.vue); delete each entry when it fits.
-const WIDE_RICH_TEXT = new Set(['pages/public/agreement'])
-
 const route = (path: string, query: Record<string, string> = {}) => {
   const q = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
   return `/#/${path}${q ? '?' + q : ''}`
@@ -75,9 +71,10 @@ async function openQuiet(page: Page, path: string, query?: Record<string, string
   // request of the page, has been gone for a while
   await expect
     .poll(async () => {
-      if (await page.locator('.app-toast').isVisible()) return false
+      const shown = () => page.locator('.app-toast:visible, .app-loading:visible').count()
+      if (await shown()) return false
       await page.waitForTimeout(400)
-      return !(await page.locator('.app-toast').isVisible())
+      return !(await shown())
     })
     .toBe(true)
 }
@@ -113,18 +110,15 @@ async function axeFindings(page: Page): Promise<Finding[]> {
             continue
           }
         }
-        // Server pictures inside rich text get alt="" from the rich-text view (its own change);
-        // until that lands they are reported apart and do not fail the test.
-        if (v.id === 'image-alt' && el.closest('.rich-text')) {
-          out.push({ rule: 'image-alt (rich text, pending)', impact: 'pending', target: n.target.join(' '), summary: '' })
-          continue
-        }
         out.push({ rule: v.id, impact: n.impact ?? v.impact ?? '', target: n.target.join(' '), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })
       }
     }
     return out
   }, FIXED_COLOURS)
 }
+
+// axe is injected as a script of the test's own: the app's content security policy would refuse it
+test.use({ bypassCSP: true })
 
 test('axe finds no critical or serious violation on the main pages', async ({ app: page }) => {
   test.setTimeout(120000)
@@ -187,9 +181,7 @@ test('no page of the route table is wider than the screen', async ({ app: page }
     const doc = await page.evaluate(() => [document.scrollingElement!.scrollWidth, document.scrollingElement!.clientWidth])
     const m = { doc, host }
     const tooWide = m.doc[0]! > m.doc[1]! || m.host[0]! > m.host[1]!
-    if (tooWide && WIDE_RICH_TEXT.has(path)) test.info().annotations.push({ type: 'wide until the rich-text fix', description: `${path}: page ${m.host.join('/')}` })
-    else if (tooWide) wide.push(`${path}: document ${m.doc.join('/')}, page ${m.host.join('/')}`)
-    else if (WIDE_RICH_TEXT.has(path)) wide.push(`${path} fits now: remove it from WIDE_RICH_TEXT`)
+    if (tooWide) wide.push(`${path}: document ${m.doc.join('/')}, page ${m.host.join('/')}`)
   }
   expect(ROUTE_PATHS.length).toBeGreaterThan(60)
   expect(wide).toEqual([])
@@ -203,7 +195,7 @@ test('short pages and the agreement fit the screen without scrolling', async ({ 
   await page.waitForLoadState('networkidle')
   const [sw, cw] = await topPage(page).evaluate((el) => [el.scrollWidth, el.clientWidth])
   await page.screenshot({ path: `${OUT}/fit-agreement.png` })
-  if (!WIDE_RICH_TEXT.has('pages/public/agreement')) expect(sw).toBeLessThanOrEqual(cw!)
+  expect(sw).toBeLessThanOrEqual(cw!)
 
   const short = [
     'pages/user/userinfo',

@@ -73,9 +73,9 @@ test('a fixed full-screen block in an article stays inside the article body: the
 
   // the like answers the tap, then the back arrow does
   const like = detail.locator('.zan')
-  await expect(like).toHaveAttribute('aria-label', '点赞')
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
   await like.tap()
-  await expect(like).toHaveAttribute('aria-label', '取消点赞')
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
   await page.locator('.title-back').tap()
   await expect(title(page)).toHaveText('首页')
 })
