@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/postcss-rpx.ts'
+import vantIconFont from './build/vant-icon-font.ts'
+import preloadPage from './build/preload-page.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 const proxy = Object.fromEntries(
@@ -11,7 +13,7 @@ const proxy = Object.fromEntries(
 )
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), preloadPage('src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx({ mode: 'var' })] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
