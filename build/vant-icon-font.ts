@@ -43,7 +43,8 @@ export function inlinedFont(css: string): Buffer | null {
 export function externaliseIconFont(css: string, fontUrl: string, keep?: ReadonlySet<string>): string | null {
   const face = FONT_FACE.exec(css)
   if (!face || !WOFF2.test(face[0])) return null
-  let rule = face[0].replace(/src:[^;}]*/, `src:url(${fontUrl}) format("woff2")`)
+  // the whole list of sources (a data URL holds semicolons of its own)
+  let rule = face[0].replace(/src:\s*(?:url\([^)]*\)\s*(?:format\([^)]*\))?\s*,?\s*)+/, `src:url(${fontUrl}) format("woff2")`)
   rule = /font-display:/.test(rule) ? rule.replace(/font-display:\s*[\w-]+/, 'font-display:swap') : rule.replace(/\}$/, ';font-display:swap}')
   const out = css.slice(0, face.index) + rule + css.slice(face.index + face[0].length)
   return keep ? out.replace(GLYPH_RULE, (all, name: string) => (keep.has(name) ? all : '')) : out

@@ -109,7 +109,10 @@ function loadedGz(lhr) {
   }
   let js = 0
   let css = 0
-  for (const f of files) (f.endsWith('.css') ? (css += gz(f)) : (js += gz(f)))
+  for (const f of files) {
+    if (f.endsWith('.css')) css += gz(f)
+    else js += gz(f)
+  }
   return { js, css }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { back, push } from '@/platform'
+import { back, push, setStorageBackend, setTransport, memoryBackend } from '@/platform'
+import { sendHomeCallsEarly } from '@/pages/index/home_calls'
 import { mountApp, Shop } from '../harness'
 
 const LOGGED_IN = { userInfo: { token: 't1' }, hasLogin: true }
@@ -128,6 +129,44 @@ describe('home tab navigation', () => {
     for (const label of h.findAll('.entry-label')) await h.tap(label)
     for (const b of h.findAll('.banner-item')) await h.tap(b)
     expect(h.stack()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('home tab first screen', () => {
+  it('asks for the first banner picture at once and at high priority; later slides and the hot goods past the first rows wait', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ goods_id: i + 1, cover: `/p/g${i + 1}.png`, title: `g${i + 1}`, my_price: '1.00', virtual_sale: 1 }))
+    const shop = homeShop()
+      .on('index', { code: 200, msg: '', data: { banner_list: [{ img_url: '/p/b1.png' }, { img_url: '/p/b2.png' }, { img_url: '/p/b3.png' }] } })
+      .on('goods_list', { code: 200, msg: '', data: many })
+    const h = await mountApp({ shop })
+    const slides = h.findAll('.banner-item img')
+    expect(slides.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', 'low'],
+      ['lazy', 'low'],
+    ])
+    expect(h.findAll('.goods-grid .goods-cover img').map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+  })
+
+  it('calls sent at launch are taken by the first show, once, and only for the token they were sent with', async () => {
+    for (const [stored, shown, sent] of [
+      [{ userInfo: { token: 't1' } }, { userInfo: { token: 't1' } }, 1],
+      [{}, { userInfo: { token: 'later' } }, 2],
+    ] as const) {
+      const shop = homeShop()
+      setStorageBackend(memoryBackend(stored))
+      setTransport(shop.transport())
+      sendHomeCallsEarly()
+      expect(shop.keys()).toEqual(['index', 'news_list', 'goods_list'])
+      const h = await mountApp({ shop, storage: shown })
+      expect(shop.sent('index')).toHaveLength(sent)
+      expect(shop.sent('goods_list')).toHaveLength(sent)
+      expect(h.findAll('.banner-item')).toHaveLength(2)
+      // the next show asks again
+      await h.go(() => push('/pages/product/product?goods_id=7'))
+      await h.go(() => back())
+      expect(shop.sent('index')).toHaveLength(sent + 1)
+    }
   })
 })
 
