@@ -1,9 +1,9 @@
-// The home tab's three calls. When the app opens on the home tab they go out from the entry
-// script, while the page's own chunk is still on its way, and the page's first show takes their
-// replies instead of asking again.
+// The home tab's three calls. When the app opens on the home tab, the index call (banners, entries)
+// goes out from the entry script, while the page's own chunk is still on its way, and the page's
+// first show takes its reply instead of asking again. The news and the hot goods are asked by the
+// page itself: their replies then come after the banner is drawn, not in the same render.
 import { api } from '@/common/endpoints'
 import { tryRequest, type Envelope } from '@/common/request'
-import { storedToken } from '@/common/store'
 
 type Reply = Promise<Envelope | undefined>
 export interface HomeCalls {
@@ -12,25 +12,20 @@ export interface HomeCalls {
   goods: Reply
 }
 
-function send(token: string): HomeCalls {
+let early: Reply | null = null
+
+/** At launch on the home tab: sends the index call now, for the first show to take. */
+export function sendHomeCallsEarly(): void {
+  early = tryRequest(api('index'), {})
+}
+
+/** The calls of a show: the index call sent early (once), else a new one, and the other two. */
+export function homeCalls(token: string): HomeCalls {
+  const index = early ?? tryRequest(api('index'), {})
+  early = null
   return {
-    index: tryRequest(api('index'), {}),
+    index,
     news: tryRequest(api('news_list'), { is_recommend: 1, token }),
     goods: tryRequest(api('goods_list'), { token, sort: 'hot' }),
   }
-}
-
-let early: { token: string; calls: HomeCalls } | null = null
-
-/** At launch on the home tab: sends the calls now, for the first show to take. */
-export function sendHomeCallsEarly(): void {
-  const token = storedToken()
-  early = { token, calls: send(token) }
-}
-
-/** The calls of a show: those sent early for the same token (once), else new ones. */
-export function homeCalls(token: string): HomeCalls {
-  const e = early
-  early = null
-  return e && e.token === token ? e.calls : send(token)
 }
