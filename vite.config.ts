@@ -14,6 +14,8 @@ const proxy = Object.fromEntries(
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), preloadPage('src/pages/index/index.vue')],
+  // every component is written with setup: Vue's Options API support need not ship
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx({ mode: 'var' })] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
