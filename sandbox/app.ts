@@ -6,6 +6,7 @@ import { makeCtx } from './context'
 import { fail, Reply, type Envelope } from './envelope'
 import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
+import { picturePng } from './raster'
 import { createState, type State } from './state'
 
 export interface Fault {
@@ -21,6 +22,8 @@ export interface Fault {
 export interface SandboxOptions {
   /** enables /sandbox/* (reset, faults, SMS codes): only test and dev runs */
   control?: boolean
+  /** seed pictures as PNG files of real weights ('raster', for benchmarks) instead of small SVG cards */
+  pictures?: 'svg' | 'raster'
   log?: (line: string) => void
 }
 
@@ -64,6 +67,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     const name = c.req.param('name').replace(/\.svg$/, '')
     const w = Math.min(2000, Number(c.req.query('w')) || 600)
     const h = Math.min(2000, Number(c.req.query('h')) || 600)
+    if (opts.pictures === 'raster') {
+      return c.body(picturePng(name, w, h) as unknown as ArrayBuffer, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+    }
     return c.body(pictureSvg(name, c.req.query('t') ?? name, w, h), 200, {
       'Content-Type': 'image/svg+xml',
       'Cache-Control': 'public, max-age=86400',

@@ -4,8 +4,10 @@ import { DEMO_MOBILE } from './state'
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787)
 const control = process.env.SANDBOX_CONTROL === '1'
-const sb = createSandbox({ control })
+// SANDBOX_PICTURES=raster: pictures as PNG files of real shop weights (for npm run bench)
+const pictures = process.env.SANDBOX_PICTURES === 'raster' ? 'raster' : 'svg'
+const sb = createSandbox({ control, pictures })
 
 serve({ fetch: sb.app.fetch, port, hostname: '127.0.0.1' }, (info) => {
-  console.log(`[sandbox] shop API on http://127.0.0.1:${info.port}/ (demo account ${DEMO_MOBILE}${control ? ', test control on' : ''})`)
+  console.log(`[sandbox] shop API on http://127.0.0.1:${info.port}/ (demo account ${DEMO_MOBILE}${control ? ', test control on' : ''}${pictures === 'raster' ? ', PNG pictures' : ''})`)
 })

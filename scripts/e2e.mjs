@@ -15,7 +15,7 @@ const sandboxPort = String(8788 + slot * 10)
 const outDir = slot === 0 ? 'dist' : `node_modules/.e2e/dist-${slot}`
 const vite = 'node_modules/vite/bin/vite.js'
 
-const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' })
+const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest', '--bypass-lock'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 run('sandbox', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/index.ts'], { SANDBOX_PORT: sandboxPort, SANDBOX_CONTROL: '1' })
@@ -26,7 +26,7 @@ await waitFor(`http://127.0.0.1:${previewPort}/`)
 const args = ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]
 const res = spawnSync(process.execPath, args, {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_SANDBOX: `http://127.0.0.1:${sandboxPort}`, E2E_BASE_URL: `http://127.0.0.1:${previewPort}`, E2E_OUT: `test-results${slot ? '-' + slot : ''}` },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_SANDBOX: `http://127.0.0.1:${sandboxPort}`, E2E_BASE_URL: `http://127.0.0.1:${previewPort}`, E2E_OUT: `test-results${slot ? '-' + slot : ''}`, E2E_DIST: outDir },
 })
 stopAll()
 process.exit(res.status ?? 1)

@@ -5,6 +5,7 @@ import { bindVisibility, holdRender, navigationsSettled, parseRoute, push, switc
 import { addressedEntry, bindHistory } from '@/platform/history'
 import { startApp } from '@/common/startup'
 import { ENTRY_PAGE, PAGES, TAB_PAGES } from '@/common/config'
+import { sendHomeCallsEarly } from '@/pages/index/home_calls'
 
 // An address naming a route ("#/pages/...") opens that page above the home tab.
 function openAddressed(): void {
@@ -20,6 +21,8 @@ const { path: addressedPath } = parseRoute(addressed.slice(1))
 // the entry page waits below an addressed page and loads only when it is revealed
 const opensOther = !!addressedPath && PAGES.has(addressedPath) && addressedPath !== ENTRY_PAGE
 if (opensOther) holdRender(true)
+// the home tab's calls need not wait for its chunk and the first render
+else if (ENTRY_PAGE === 'pages/index/index') sendHomeCallsEarly()
 
 void startApp('#app').then(async () => {
   bindHistory()

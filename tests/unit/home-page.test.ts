@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { back, push } from '@/platform'
+import { back, push, setStorageBackend, setTransport, memoryBackend } from '@/platform'
+import { sendHomeCallsEarly } from '@/pages/index/home_calls'
 import { mountApp, Shop } from '../harness'
 
 const LOGGED_IN = { userInfo: { token: 't1' }, hasLogin: true }
@@ -128,6 +129,60 @@ describe('home tab navigation', () => {
     for (const label of h.findAll('.entry-label')) await h.tap(label)
     for (const b of h.findAll('.banner-item')) await h.tap(b)
     expect(h.stack()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('home tab first screen', () => {
+  it('asks for the first banner picture at once and at high priority; later slides and the hot goods past the first rows wait', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ goods_id: i + 1, cover: `/p/g${i + 1}.png`, title: `g${i + 1}`, my_price: '1.00', virtual_sale: 1 }))
+    const shop = homeShop()
+      .on('index', {
+        code: 200,
+        msg: '',
+        data: {
+          banner_list: [{ img_url: '/p/b1.png' }, { img_url: '/p/b2.png' }, { img_url: '/p/b3.png' }],
+          category_list: [{ category_id: 11, title: '厨房用品', icon_url: '/p/c11.png' }, { category_id: 12, title: '收纳整理', icon_url: '/p/c12.png' }],
+          ad_info: { goods_id: 5, img_url: '/p/ad.png' },
+        },
+      })
+      .on('goods_list', { code: 200, msg: '', data: many })
+    const h = await mountApp({ shop })
+    const slides = h.findAll('.banner-item img')
+    expect(slides.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', 'low'],
+      ['lazy', 'low'],
+    ])
+    // the later slides, the entry pictures and the advertisement are held back (not drawn, so not
+    // fetched) until the first picture has come
+    const held = () => h.findAll('.banner-item img, .entry-category img, .ad img').map((i) => i.classList.contains('held'))
+    expect(held()).toEqual([false, true, true, true, true, true])
+    slides[0].dispatchEvent(new Event('load'))
+    await h.flush()
+    expect(held()).toEqual([false, false, false, false, false, false])
+    expect(h.findAll('.goods-grid .goods-cover img').map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+  })
+
+  it('without a banner picture nothing waits for one', async () => {
+    const h = await mountApp({ shop: homeShop().on('index', { code: 200, msg: '', data: { banner_list: [], category_list: [{ category_id: 11, icon_url: '/p/c11.png' }], ad_info: { img_url: '/p/ad.png' } } }) })
+    expect(h.findAll('.held')).toHaveLength(0)
+    expect(h.findAll('.entry-category img, .ad img')).toHaveLength(2)
+  })
+
+  it('the index call sent at launch is taken by the first show, once; the news and the goods are asked by the page', async () => {
+    const shop = homeShop()
+    setStorageBackend(memoryBackend({ userInfo: { token: 't1' } }))
+    setTransport(shop.transport())
+    sendHomeCallsEarly()
+    expect(shop.keys()).toEqual(['index'])
+    const h = await mountApp({ shop, storage: LOGGED_IN })
+    expect(shop.keys().filter((k) => k !== 'save_device')).toEqual(['index', 'news_list', 'goods_list'])
+    expect(shop.last('goods_list')!.fields.token).toBe('t1')
+    expect(h.findAll('.banner-item')).toHaveLength(2)
+    // the next show asks again
+    await h.go(() => push('/pages/product/product?goods_id=7'))
+    await h.go(() => back())
+    expect(shop.sent('index')).toHaveLength(2)
   })
 })
 
