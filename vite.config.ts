@@ -7,6 +7,7 @@ import rpx from './build/postcss-rpx.ts'
 import csp from './build/csp.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import preloadPage from './build/preload-page.ts'
+import earlyScript from './build/early-script.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 const proxy = Object.fromEntries(
@@ -14,7 +15,7 @@ const proxy = Object.fromEntries(
 )
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), preloadPage('src/pages/index/index.vue'), csp()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), preloadPage('src/pages/index/index.vue'), earlyScript('src/early.ts'), csp()],
   // every component is written with setup: Vue's Options API support need not ship
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -18,6 +18,8 @@ export interface Transport {
   upload(url: string, file: UploadFile, fields: Record<string, string>): Promise<TransportReply>
 }
 
+import { takeEarlyReply } from './early_reply'
+
 export const TIMEOUT_MS = 60000
 
 async function withTimeout(url: string, init: RequestInit): Promise<TransportReply> {
@@ -34,13 +36,17 @@ async function withTimeout(url: string, init: RequestInit): Promise<TransportRep
   }
 }
 
+const postNow = (url: string, body: string) =>
+  withTimeout(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  })
+
 export const browserTransport: Transport = {
-  post: (url, body) =>
-    withTimeout(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    }),
+  // a call that index.html's first script sent already is answered by its reply; if that one was
+  // lost, the call goes out as usual
+  post: (url, body) => takeEarlyReply(url, body)?.catch(() => postNow(url, body)) ?? postNow(url, body),
   upload: (url, file, fields) => {
     const fd = new FormData()
     for (const [k, v] of Object.entries(fields)) fd.append(k, v)

@@ -77,4 +77,16 @@ describe('the build', () => {
     // the first-load script and stylesheet come from the app's own files
     expect(html.match(/<script[^>]*>/g)?.every((t) => / src="\/assets\/[^"]+\.js"/.test(t))).toBe(true)
   })
+
+  it('runs the early script first, on its own: async, ahead of the app, importing nothing', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const scripts = html.match(/<script[^>]*>/g) ?? []
+    const early = manifest['src/early.ts']
+    expect(early?.isEntry).toBe(true)
+    expect(scripts[0]).toContain(`src="/${early!.file}"`)
+    expect(scripts[0]).toMatch(/\basync\b/)
+    expect(scripts).toHaveLength(2)
+    expect(early!.imports ?? []).toEqual([])
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf(early!.file))
+  })
 })
