@@ -1,6 +1,7 @@
 // What index.html's first script (src/early.ts) runs as soon as it arrives: on a start at the home tab
 // it sends the tab's index call while the app's own script is still on its way, and once the
-// reply names the first banner picture it asks for that picture at high priority. The transport
+// reply names the first banner picture it asks for that picture ahead, at low priority (a high one
+// would hold back the app's own script and stylesheet, and with them the first paint). The transport
 // hands this reply to the app's first index call (early_reply.ts), so nothing is
 // asked twice. It imports nothing the app imports: a shared module would be one more round trip.
 type Reply = { status: number; text: string }
@@ -55,7 +56,7 @@ export function startEarlyCalls(): void {
       link.rel = 'preload'
       link.as = 'image'
       link.href = src
-      link.setAttribute('fetchpriority', 'high')
+      link.setAttribute('fetchpriority', 'low')
       document.head.append(link)
     },
     () => {},

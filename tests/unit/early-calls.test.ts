@@ -56,9 +56,9 @@ describe('the early index call', () => {
     const second = await browserTransport.post(api('index'), encodeForm({}))
     expect(JSON.parse(second.text).msg).toBe('again')
     expect(calls).toHaveLength(2)
-    // the first banner picture is asked for at high priority, the others are not
+    // the first banner picture is asked for ahead (low priority: the app's script and stylesheet come first), the others are not
     const links = [...document.head.querySelectorAll('link[rel=preload][as=image]')]
-    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/files/pic/banner-1.svg', 'high']])
+    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/files/pic/banner-1.svg', 'low']])
   })
 
   it('is not sent when the address opens another page', () => {
