@@ -36,6 +36,13 @@ describe('product page opening', () => {
     expect(h.findAll('.facts > span').map((e) => e.textContent)).toEqual(['价格:￥69.90', '销量: 321', '库存: 88'])
     expect(h.find('.facts s')!.textContent).toBe('￥69.90')
     expect(h.findAll('.gallery-pos').map((e) => e.textContent)).toEqual(['1/3', '2/3', '3/3'])
+    // the first picture, the page's largest paint, is asked for at once and first; the others wait
+    const pics = h.findAll('.gallery-item img').map((i) => [i.getAttribute('src'), i.getAttribute('loading'), i.getAttribute('fetchpriority')])
+    expect(pics).toEqual([
+      ['/p/a.png', 'eager', 'high'],
+      ['/p/b.png', 'lazy', 'low'],
+      ['/p/c.png', 'lazy', 'low'],
+    ])
     expect(h.text('.reviews-title')).toBe('评价(3)')
     expect(h.findAll('.review')).toHaveLength(1)
     expect(h.findAll('.review-body > div').map((e) => e.textContent)).toEqual(['用户1', '2026-12-01', '评价内容1'])
