@@ -27,32 +27,15 @@ export function contentSecurityPolicy(apiRoot = '/'): string {
   ].join('; ')
 }
 
-// A web font listed after the inlined one, on a third-party host: the policy refuses it (and
-// reports each refusal), and the app needs it nowhere.
-const REMOTE_FONT = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/g
-
-/**
- * Puts the policy at the top of the built index.html (the dev server goes without it), and
- * keeps the icon font's remote fallback out of the styles.
- */
-export default function csp(): Plugin[] {
+/** Puts the policy at the top of the built index.html (the dev server goes without it). */
+export default function csp(): Plugin {
   let policy = ''
-  return [
-    {
-      name: 'brellin-csp',
-      apply: 'build',
-      configResolved(config) {
-        policy = contentSecurityPolicy(config.env.VITE_API_ROOT_URL as string | undefined)
-      },
-      transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  return {
+    name: 'brellin-csp',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env.VITE_API_ROOT_URL as string | undefined)
     },
-    {
-      name: 'brellin-local-fonts',
-      enforce: 'pre',
-      transform(code, id) {
-        if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
-        return { code: code.replace(REMOTE_FONT, ''), map: null }
-      },
-    },
-  ]
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  }
 }

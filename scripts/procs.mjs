@@ -1,17 +1,8 @@
 // Small helpers to run the sandbox server and Vite side by side and stop them together.
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  return ''
-}
+// one rule for where chromium is: the start-up check's (CHROMIUM_PATH, else chromium on PATH)
+export { findChromium } from './bootstrap.mjs'
 
 const children = []
 export function run(name, cmd, args, env = {}) {
