@@ -6,7 +6,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/postcss-rpx.ts'
 import csp from './build/csp.ts'
 import vantIconFont from './build/vant-icon-font.ts'
-import preloadPage from './build/preload-page.ts'
 import earlyScript from './build/early-script.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -15,7 +14,7 @@ const proxy = Object.fromEntries(
 )
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), preloadPage('src/pages/index/index.vue'), earlyScript('src/early.ts'), csp()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), earlyScript('src/early.ts', { 'pages/index/index': 'src/pages/index/index.vue', 'pages/product/product': 'src/pages/product/product.vue', 'pages/category/productlist': 'src/pages/category/productlist.vue' }), csp()],
   // every component is written with setup: Vue's Options API support need not ship
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,8 +1,11 @@
 // index.html's first script: src/early.ts built as an entry of its own (Vite would fold a second
 // script of index.html into the app's entry) and put right after the charset, ahead of the app's
 // script and stylesheet, with async so that it runs the moment it arrives. Build only: the dev
-// server starts without it and the app then sends its first call itself.
+// server starts without it and the app then sends its first call itself. The tag names, for each
+// page the script may open at, its chunk's files (`data-early-pages`), which the script preloads
+// when the address opens that page.
 import type { Plugin } from 'vite'
+import { pagePreloads } from './preload-page.ts'
 
 interface ChunkLike {
   type: 'chunk'
@@ -10,7 +13,10 @@ interface ChunkLike {
   facadeModuleId: string | null
 }
 
-export default function earlyScript(entry: string): Plugin {
+const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/** `pages`: source files of the pages the script starts calls for, by route ("pages/x/y" → "src/pages/x/y.vue"). */
+export default function earlyScript(entry: string, pages: Record<string, string> = {}): Plugin {
   let base = '/'
   let root = ''
   return {
@@ -32,7 +38,14 @@ export default function earlyScript(entry: string): Plugin {
           (c): c is ChunkLike & typeof c => c.type === 'chunk' && !!(c as ChunkLike).facadeModuleId && norm((c as ChunkLike).facadeModuleId!).endsWith('/' + entry),
         )
         if (!chunk) throw new Error(`no chunk for ${entry} in the bundle`)
-        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`
+        const files: Record<string, { js: string[]; css: string[] }> = {}
+        for (const [route, source] of Object.entries(pages)) {
+          const f = pagePreloads(ctx.bundle, source)
+          if (!f) throw new Error(`no chunk for ${source} in the bundle`)
+          files[route] = { js: f.js.map((x) => base + x), css: f.css.map((x) => base + x) }
+        }
+        const data = Object.keys(files).length ? ` data-early-pages="${attr(JSON.stringify(files))}"` : ''
+        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"${data}></script>`
         if (!/<meta charset[^>]*>/i.test(html)) throw new Error('index.html has no charset meta to put the early script after')
         return html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${tag}`)
       },

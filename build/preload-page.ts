@@ -1,7 +1,6 @@
-// The entry page is loaded through the page registry, so index.html would ask for its chunk only
-// once the entry script has run. This puts the chunk, the chunks it imports and their CSS into
-// index.html as preloads, found from the bundle, so they come down beside the entry script.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+// A page is loaded through the page registry, so the app asks for its chunk only once the entry
+// script has run. This finds, from the bundle, the chunk, the chunks it imports and their CSS, for
+// the early script to preload beside the entry script (see early-script.ts).
 
 interface ChunkLike {
   type: 'chunk'
@@ -35,40 +34,4 @@ export function pagePreloads(bundle: Record<string, { type: string }>, page: str
   const loadedCss = new Set([...loaded].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))
   const css = [...new Set(js.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !loadedCss.has(f))
   return { js, css }
-}
-
-/** `page`: the entry page's source file, from the project root ("src/pages/index/index.vue"). */
-export default function preloadPage(page: string): Plugin {
-  let base = '/'
-  return {
-    name: 'brellin:preload-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return
-        const files = pagePreloads(ctx.bundle, page)
-        if (!files) {
-          this.warn(`no chunk for ${page} in the bundle: index.html preloads nothing for it`)
-          return
-        }
-        // crossorigin as the module loader asks, so that the preloaded responses are reused; low
-        // priority, so that they come after the entry's own script and stylesheet, which the first
-        // paint waits for
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
-          injectTo: 'head',
-        })
-        const tags: HtmlTagDescriptor[] = [
-          ...files.js.map((f) => link({ rel: 'modulepreload', href: base + f })),
-          ...files.css.map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
-        ]
-        return tags
-      },
-    },
-  }
 }

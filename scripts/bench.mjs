@@ -5,8 +5,10 @@
 //   BENCH_RUNS=N        Lighthouse runs per page (default 5, at least 1); the median is reported
 //   BENCH_PICTURES=svg  the sandbox's own small SVG pictures instead of the PNG ones
 //   E2E_SLOT=N          moves the ports and the build folder, as for the browser tests
+//   BENCH_PAGES=a,b     only the pages whose name contains one of these (home, product page, list)
+//   BENCH_SAVE=dir      writes the report of the run nearest each median there, as JSON
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium, run, stopAll, waitFor } from './procs.mjs'
@@ -86,11 +88,12 @@ if (!existsSync('node_modules/lighthouse')) {
 }
 
 const base = `http://127.0.0.1:${previewPort}`
+const only = (process.env.BENCH_PAGES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const targets = [
   { name: 'home tab', url: `${base}/` },
   { name: 'product page', url: `${base}/#/pages/product/product?goods_id=2` },
   { name: 'product list', url: `${base}/#/pages/category/productlist?sort=hot` },
-]
+].filter((t) => !only.length || only.some((o) => t.name.includes(o)))
 // what the issue of the first screen asks of each page on this kind of machine
 const GOAL = { homeFirstLoad: 80 * 1024, performance: 98, lcp: 2300, cls: 0.01, tbt: 50 }
 
@@ -183,6 +186,10 @@ try {
       const m = Object.fromEntries(Object.keys(all[0]).map((k) => [k, median(all.map((f) => f[k]))]))
       const near = lhrs[all.findIndex((f) => f.performance === Math.round(m.performance))] ?? lhrs[0]
       results.push({ name: t.name, ...m })
+      if (process.env.BENCH_SAVE) {
+        mkdirSync(process.env.BENCH_SAVE, { recursive: true })
+        writeFileSync(join(process.env.BENCH_SAVE, t.name.replace(/\W+/g, '-') + '.json'), JSON.stringify(near))
+      }
       console.log(
         `  ${t.name.padEnd(13)} first load ${kb(m.js + m.css)} (JS ${(m.js / 1024).toFixed(1)} + CSS ${(m.css / 1024).toFixed(1)})` +
           `  perf ${String(Math.round(m.performance)).padStart(3)}  FCP ${(m.fcp / 1000).toFixed(2)} s  LCP ${(m.lcp / 1000).toFixed(2)} s` +
@@ -202,9 +209,9 @@ try {
 }
 
 if (results.length === targets.length) {
-  const home = results[0]
+  const home = results.find((r) => r.name === 'home tab')
   const missed = []
-  if (home.js + home.css > GOAL.homeFirstLoad) missed.push('home first load')
+  if (home && home.js + home.css > GOAL.homeFirstLoad) missed.push('home first load')
   for (const r of results) {
     if (r.performance < GOAL.performance) missed.push(`${r.name} performance`)
     if (r.lcp > GOAL.lcp) missed.push(`${r.name} LCP`)
@@ -212,10 +219,10 @@ if (results.length === targets.length) {
     if (r.cls > GOAL.cls) missed.push(`${r.name} CLS`)
   }
   console.log(
-    `\nsummary: home first load ${((home.js + home.css) / 1024).toFixed(1)} KiB; performance ${results.map((r) => Math.round(r.performance)).join('/')}` +
+    `\nsummary: ${home ? `home first load ${((home.js + home.css) / 1024).toFixed(1)} KiB; ` : ''}performance ${results.map((r) => Math.round(r.performance)).join('/')}` +
       `, LCP ${results.map((r) => (r.lcp / 1000).toFixed(2)).join('/')} s, TBT ${results.map((r) => Math.round(r.tbt)).join('/')} ms` +
       `, CLS ${results.map((r) => r.cls.toFixed(3)).join('/')}, accessibility ${results.map((r) => Math.round(r.accessibility)).join('/')}` +
-      ` (home/product/list): ${missed.length ? `missed ${missed.join(', ')}` : 'all targets met'}`,
+      ` (${results.map((r) => r.name).join('/')}): ${missed.length ? `missed ${missed.join(', ')}` : 'all targets met'}`,
   )
 }
 process.exit(code)

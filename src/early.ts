@@ -1,4 +1,4 @@
-// index.html's first script: the home tab's first call goes out before the app's script is in.
+// index.html's first script: the addressed page's first call goes out before the app's script is in.
 import { startEarlyCalls } from './platform/early_calls'
 
 startEarlyCalls()

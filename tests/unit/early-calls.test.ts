@@ -1,10 +1,15 @@
-// The home tab's index call sent by index.html's first script, before the app is up, and handed
-// to the app's own first index call by the browser transport.
+// The first call of the addressed page (home tab, product page, product list) sent by index.html's
+// first script before the app is up, and handed to the app's own first identical call by the
+// browser transport.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/endpoints'
 import { encodeForm } from '@/common/request'
-import { EARLY_INDEX_URL, opensHome, startEarlyCalls } from '@/platform/early_calls'
+import { storedToken } from '@/common/store'
+import { buildRoute, parseRoute } from '@/platform'
+import { EARLY_URLS, earlyPlan, readAddress, startEarlyCalls, storedTokenEarly } from '@/platform/early_calls'
 import { browserTransport } from '@/platform/network'
+import { setStorageBackend } from '@/platform/storage'
+import { mountApp, Shop } from '../harness'
 
 const reply = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
 const banners = { code: 200, msg: '', data: { banner_list: [{ img_url: '/files/pic/banner-1.svg' }, { img_url: '/files/pic/banner-2.svg' }] } }
@@ -23,29 +28,79 @@ function stubFetch(...answers: Array<Response | Error>) {
   return calls
 }
 
+const preloads = (sel: string) => [...document.head.querySelectorAll(sel)].map((l) => l.getAttribute('href'))
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
-  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
+  document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]').forEach((l) => l.remove())
+  document.querySelectorAll('script[data-early-pages]').forEach((s) => s.remove())
+  localStorage.clear()
   location.hash = ''
 })
 
-describe('the early index call', () => {
-  it('goes to the endpoint table’s address of the index call', () => {
-    expect(EARLY_INDEX_URL).toBe(api('index'))
+describe('what the early script sends', () => {
+  it('goes to the endpoint table’s addresses', () => {
+    expect(EARLY_URLS).toEqual({ index: api('index'), goods_detail: api('goods_detail'), goods_list: api('goods_list') })
   })
 
   it.each([
-    ['', true],
-    ['#/', true],
-    ['#/pages/index/index', true],
-    ['#/pages/index/index?x=1', true],
-    ['#/pages/cart/cart', false],
-    ['#/pages/product/product?id=3', false],
-  ])('an address %j opens the home tab: %s', (hash, home) => {
-    expect(opensHome(hash)).toBe(home)
+    ['', 'pages/index/index'],
+    ['#/', 'pages/index/index'],
+    ['#/pages/index/index?x=1', 'pages/index/index'],
+    ['#/pages/product/product?goods_id=3', 'pages/product/product'],
+    ['#/pages/product/product', null],
+    ['#/pages/category/productlist?sort=hot', 'pages/category/productlist'],
+    ['#/pages/cart/cart', null],
+    ['#/pages/user/user', null],
+  ])('an address %j starts the calls of %j', (hash, path) => {
+    expect(earlyPlan(hash, '')?.path ?? null).toBe(path)
   })
 
+  it.each([
+    '/pages/product/product?goods_id=3',
+    '/pages/category/productlist?key=%E9%9E%8B%20%26%20%E8%A2%9C&sort=hot',
+    '/pages/category/productlist?key=100%&category_id=%2512',
+    '/pages/category/productlist?sort&&key=a%3Db',
+  ])('reads the address %j as the page stack does', (route) => {
+    expect(readAddress('#' + route)).toEqual(parseRoute(route))
+  })
+
+  it.each([
+    ['a login', { userInfo: { token: 't1', name: 'x' } }],
+    ['none', {}],
+    ['a token that is not text', { userInfo: { token: 7 } }],
+  ])('reads the stored token as the login store does (%s)', (_n, stored) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+    setStorageBackend(localStorage)
+    expect(storedTokenEarly()).toBe(storedToken())
+    localStorage.setItem('userInfo', '{not json')
+    expect(storedTokenEarly()).toBe('')
+  })
+
+  // the early reply is taken only by a call equal to the byte: each form is held to what the page sends
+  it.each([
+    ['product page', 'goods_detail', '/pages/product/product?goods_id=3'],
+    ['product list', 'goods_list', '/pages/category/productlist'],
+    ['hot list', 'goods_list', '/pages/category/productlist?sort=hot'],
+    ['category', 'goods_list', '/pages/category/productlist?category_id=12'],
+    ['keyword', 'goods_list', buildRoute('/pages/category/productlist', { key: '鞋 & 袜=?#%' })],
+  ])('%s: the same address and form as the page’s own first call', async (_n, key, route) => {
+    const shop = new Shop()
+    await mountApp({ route, storage: { userInfo: { token: 't1' }, hasLogin: true }, shop })
+    const sent = shop.sent(key)[0]!
+    const plan = earlyPlan('#' + route, 't1')!
+    expect([plan.url, plan.body]).toEqual([sent.url, sent.body])
+  })
+
+  it('the home tab’s index call has the page’s empty form', () => {
+    expect(earlyPlan('', 't1')!.body).toBe(encodeForm({}))
+  })
+})
+
+describe('the early index call', () => {
   it('is sent once at a start on the home tab and answers the app’s first index call; later calls go out', async () => {
     const calls = stubFetch(reply(banners), reply({ code: 200, msg: 'again', data: {} }))
     startEarlyCalls()
@@ -92,5 +147,63 @@ describe('the early index call', () => {
     await browserTransport.post(api('index'), '')
     await new Promise((r) => setTimeout(r, 0))
     expect(document.head.querySelectorAll('link[rel=preload][as=image]')).toHaveLength(0)
+  })
+})
+
+describe('what the early script asks for ahead', () => {
+  const detail = { code: 200, msg: '', data: { title: '杯', gallery_url_arr: ['/p/a.png', '/p/b.png'] } }
+  const list = { code: 200, msg: '', data: [1, 2, 3].map((id) => ({ goods_id: id, cover: `/c/${id}.png` })) }
+
+  it.each([
+    ['#/pages/product/product?goods_id=3', detail, ['/p/a.png']],
+    ['#/pages/category/productlist?sort=hot', list, ['/c/1.png', '/c/2.png']],
+    ['#/pages/category/productlist?sort=hot', { code: 200, msg: '', data: [{ cover: 'javascript:alert(1)' }, { cover: '//elsewhere.example/x.png' }] }, []],
+    ['#/pages/product/product?goods_id=3', { code: 200, msg: '', data: null }, []],
+    ['#/pages/product/product?goods_id=3', 'not json', []],
+  ])('at %j the first pictures of the reply, at low priority', async (hash, body, want) => {
+    location.hash = hash
+    stubFetch(typeof body === 'string' ? new Response(body) : reply(body))
+    startEarlyCalls()
+    await settle()
+    await settle()
+    expect(preloads('link[rel=preload][as=image]')).toEqual(want)
+    for (const l of document.head.querySelectorAll('link[rel=preload][as=image]')) expect(l.getAttribute('fetchpriority')).toBe('low')
+  })
+
+  it("preloads only the addressed page's chunk files that the build named on the script tag", () => {
+    const tag = document.createElement('script')
+    tag.setAttribute(
+      'data-early-pages',
+      JSON.stringify({
+        'pages/index/index': { js: ['/assets/home.js'], css: ['/assets/home.css'] },
+        'pages/product/product': { js: ['/assets/product.js', '/assets/gallery.js'], css: ['/assets/product.css'] },
+      }),
+    )
+    document.head.append(tag)
+    stubFetch()
+    location.hash = '#/pages/product/product?goods_id=3'
+    startEarlyCalls()
+    expect(preloads('link[rel=modulepreload]')).toEqual(['/assets/product.js', '/assets/gallery.js'])
+    expect(preloads('link[rel=preload][as=style]')).toEqual(['/assets/product.css'])
+    // a page without an early call, or a broken table, preloads nothing
+    document.head.querySelectorAll('link[rel=modulepreload], link[rel=preload]').forEach((l) => l.remove())
+    location.hash = '#/pages/cart/cart'
+    startEarlyCalls()
+    tag.setAttribute('data-early-pages', '{broken')
+    location.hash = ''
+    startEarlyCalls()
+    expect(preloads('link[rel=modulepreload], link[rel=preload][as=style]')).toEqual([])
+  })
+
+  it('a reply the app has not taken in 90 s is dropped: the next identical call asks anew', async () => {
+    vi.useFakeTimers()
+    location.hash = '#/pages/product/product?goods_id=3'
+    const calls = stubFetch(reply(detail), reply({ code: 200, msg: 'fresh', data: {} }))
+    startEarlyCalls()
+    const plan = earlyPlan(location.hash, '')!
+    await vi.advanceTimersByTimeAsync(90000)
+    const r = await browserTransport.post(plan.url, plan.body)
+    expect(JSON.parse(r.text).msg).toBe('fresh')
+    expect(calls).toHaveLength(2)
   })
 })

@@ -9,6 +9,12 @@ const trade = (over: Record<string, unknown> = {}): Envelope => ({ code: 200, ms
 
 afterEach(() => resetPaySheet())
 
+async function tapPay(h: Awaited<ReturnType<typeof mountApp>>) {
+  await h.tapText('确认支付')
+  await vi.dynamicImportSettled()
+  await h.flush()
+}
+
 describe('provider results', () => {
   it.each([
     [-1, { ok: false, missing: true }],
@@ -39,9 +45,8 @@ describe('the sandbox payment sheet', () => {
     shop.on('is_show', { code: 200, msg: '', data: { pay_is_show: 1 } })
     // the browser's own provider: whatever handler the frame's sheet registered
     const h = await mountApp({ route, storage: LOGIN, shop, device: { pay: browserDevice.pay } })
-    // the sheet is its own chunk and registers itself once loaded
-    await vi.dynamicImportSettled()
-    await h.flush()
+    // the frame is the provider from the start; the sheet's chunk comes when a payment opens it
+    expect(h.el.querySelector('[data-pay-sheet]')).toBeNull()
     const sheet = () => h.el.querySelector<HTMLElement>('[data-pay-sheet]')
     const action = async (a: string) => {
       h.el.querySelector<HTMLElement>(`[data-pay-action="${a}"]`)?.click()
@@ -53,7 +58,7 @@ describe('the sandbox payment sheet', () => {
   it('shows the provider and the trade’s amount; paying notifies the server and leads to the result', async () => {
     const shop = new Shop().on('pay', { code: 200, msg: '', data: { wx_pay: { prepayid: 'T100' } } }).on('sandbox/pay/trade', trade()).on('sandbox/pay/notify', { code: 200, msg: '支付成功' })
     const { h, sheet, action } = await open(shop)
-    await h.tapText('确认支付')
+    await tapPay(h)
     expect(sheet()?.textContent?.replace(/\s+/g, '')).toContain('微信支付沙盒陶瓷茶杯￥88.00')
     expect(shop.last('sandbox/pay/trade')?.form).toEqual([['trade_no', 'T100']])
     expect(shop.sent('sandbox/pay/notify')).toEqual([])
@@ -66,7 +71,7 @@ describe('the sandbox payment sheet', () => {
     const shop = new Shop().on('pay', { code: 200, msg: '', data: { ali_pay: 'out_trade_no=T100' } }).on('sandbox/pay/trade', trade()).on('sandbox/pay/notify', { code: 510, msg: '订单状态已变更，交易已关闭' })
     const { h, sheet, action } = await open(shop)
     await h.tapText('支付宝支付')
-    await h.tapText('确认支付')
+    await tapPay(h)
     await action('pay')
     expect(sheet()?.querySelector('[role="alert"]')?.textContent).toBe('订单状态已变更，交易已关闭')
     expect(h.paths()).toEqual(['pages/money/pay'])
@@ -79,7 +84,7 @@ describe('the sandbox payment sheet', () => {
   it('a trade the provider does not know cannot be paid', async () => {
     const shop = new Shop().on('pay', { code: 200, msg: '', data: { wx_pay: { prepayid: 'T404' } } }).on('sandbox/pay/trade', { code: 404, msg: '交易不存在' })
     const { h, sheet, action } = await open(shop)
-    await h.tapText('确认支付')
+    await tapPay(h)
     expect(sheet()?.querySelector<HTMLButtonElement>('[data-pay-action="pay"]')?.disabled).toBe(true)
     await action('pay')
     expect(shop.sent('sandbox/pay/notify')).toEqual([])
@@ -95,7 +100,7 @@ describe('the sandbox payment sheet', () => {
     const shop = new Shop().on('pay', { code: 200, msg: '', data: { union_pay: { tn: 'T100' } } }).on('sandbox/pay/trade', trade()).on('sandbox/pay/notify', { code: 200, msg: '' })
     const { h, sheet, action } = await open(shop)
     await h.tapText('云闪付')
-    await h.tapText('确认支付')
+    await tapPay(h)
     expect(sheet()?.textContent).toContain('云闪付')
     await action(a)
     expect(h.toasts()).toEqual([text])
@@ -106,7 +111,7 @@ describe('the sandbox payment sheet', () => {
     const shop = new Shop().on('pay', { code: 200, msg: '', data: { wx_pay: { prepayid: 'T100' } } }).on('sandbox/pay/trade', trade())
     const { h } = await open(shop, '/pages/order/order')
     await h.go(() => push(ROUTE))
-    await h.tapText('确认支付')
+    await tapPay(h)
     expect(paySheet.open).toBe(true)
     await h.go(() => back())
     expect(paySheet.open).toBe(false)

@@ -43,6 +43,12 @@ describe('product page opening', () => {
       ['/p/b.png', 'lazy', 'low'],
       ['/p/c.png', 'lazy', 'low'],
     ])
+    // undrawn (so not fetched) until the first has come
+    const held = () => h.findAll('.gallery-item img').map((i) => i.classList.contains('held'))
+    expect(held()).toEqual([false, true, true])
+    h.find('.gallery-item img')!.dispatchEvent(new Event('load'))
+    await h.flush()
+    expect(held()).toEqual([false, false, false])
     expect(h.text('.reviews-title')).toBe('评价(3)')
     expect(h.findAll('.review')).toHaveLength(1)
     expect(h.findAll('.review-body > div').map((e) => e.textContent)).toEqual(['用户1', '2026-12-01', '评价内容1'])

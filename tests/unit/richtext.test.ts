@@ -194,4 +194,42 @@ describe('loading the sanitiser', () => {
       vi.doUnmock('@/common/richtext')
     }
   })
+
+  // the page is held unpainted only where the text would push down something that is seen
+  it.each([
+    ['content after the box in view: held', [{ top: 600, height: 40 }], true],
+    ['the box ends the page: shown', [], false],
+    ['what follows is below the view: shown', [{ top: 900, height: 40 }], false],
+    ['only a fixed bar and an empty block follow: shown', [{ top: 700, height: 50, fixed: true }, { top: 650, height: 0 }], false],
+  ])('%s', async (_n, followers, held) => {
+    vi.resetModules()
+    vi.doMock('@/common/richtext', () => new Promise(() => {}))
+    const rects = new Map<Element, Partial<DOMRect>>()
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: 0, bottom: 0, height: 0, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}), ...rects.get(this) } as DOMRect
+    })
+    const host = document.createElement('section')
+    try {
+      const view = await import('@/components/RichText.vue')
+      const { mount } = await import('@vue/test-utils')
+      host.className = 'page-host'
+      rects.set(host, { top: 0, bottom: 800, height: 800 })
+      const slot = document.createElement('div')
+      host.append(slot)
+      for (const f of followers) {
+        const el = document.createElement('div')
+        if ('fixed' in f) el.style.position = 'fixed'
+        rects.set(el, f)
+        host.append(el)
+      }
+      document.body.append(host)
+      const w = mount(view.default, { props: { html: '<p>说明</p>' }, attachTo: slot })
+      expect(w.find('.rich-text').element.hasAttribute('data-pending')).toBe(held)
+      w.unmount()
+    } finally {
+      host.remove()
+      spy.mockRestore()
+      vi.doUnmock('@/common/richtext')
+    }
+  })
 })
