@@ -9,7 +9,7 @@ const ROOT = resolve(__dirname, '../..')
 const rel = (abs: string) => relative(ROOT, abs).split('\\').join('/')
 
 /** The specifiers a module imports: static imports and re-exports (also type-only) and dynamic `import()`. */
-export function importSpecifiers(source: string): string[] {
+function importSpecifiers(source: string): string[] {
   const found: Array<[number, string]> = []
   const fromClause = /\b(?:import|export)\s+(?:type\s+)?(?:[\w$*\s{},]*?\bfrom\s*)?['"]([^'"\n]+)['"]/g
   const dynamic = /\bimport\s*\(\s*['"]([^'"\n]+)['"]\s*\)/g
@@ -48,7 +48,7 @@ function importGraph(dir: string): Map<string, string[]> {
 }
 
 /** One circle per back edge met in a depth-first walk, each as the path that closes it. */
-export function importCircles(graph: ReadonlyMap<string, readonly string[]>, within: (f: string) => boolean = () => true): string[][] {
+function importCircles(graph: ReadonlyMap<string, readonly string[]>, within: (f: string) => boolean = () => true): string[][] {
   const circles: string[][] = []
   const done = new Set<string>()
   const path: string[] = []
@@ -104,6 +104,16 @@ describe('the source layout', () => {
       .map((f) => rel(f).replace('src/components/', ''))
     expect(names.length).toBeGreaterThan(40)
     expect(names.filter((n) => !/^[a-z]+\/[a-z][a-z0-9_]*\.vue$/.test(n) && n !== 'ui/list-cell.vue')).toEqual([])
+  })
+
+  it('has the shared controls import no other group, and no component import a page', () => {
+    const graph = importGraph('src/components')
+    const wrong = [...graph].flatMap(([f, to]) =>
+      to
+        .filter((t) => t.startsWith('src/pages/') || (f.startsWith('src/components/ui/') && t.startsWith('src/components/') && !t.startsWith('src/components/ui/')))
+        .map((t) => `${f} -> ${t}`),
+    )
+    expect(wrong).toEqual([])
   })
 
   it('has no seed module import a handler module', () => {
