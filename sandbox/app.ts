@@ -7,7 +7,8 @@ import { fail, Reply, type Envelope } from './envelope'
 import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
 import { picturePng } from './raster'
-import { createState, type State } from './state'
+import { createState } from './seed'
+import type { State } from './state'
 
 export interface Fault {
   mode: 'slow' | 'code' | 'status' | 'drop'

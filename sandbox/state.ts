@@ -1,7 +1,7 @@
-// In-memory state of the sandbox shop, seeded afresh by createState() (and by a test reset).
+// In-memory state of the sandbox shop: its records, the helpers every area shares, and the core
+// seed (categories, goods, the demo user). seed/index.ts adds the areas' seeds on top.
 import { hashPassword, newToken } from './passwords'
 import { pic } from './pictures'
-import { seedAreas } from './seed'
 
 export interface User {
   id: number
@@ -221,7 +221,8 @@ function seedGoods(state: State): void {
   })
 }
 
-export function createState(): State {
+/** A state with the core seed only; seed/index.ts `createState` gives the whole seeded shop. */
+export function createCoreState(): State {
   const state: State = {
     users: [],
     sessions: new Map(),
@@ -255,7 +256,6 @@ export function createState(): State {
     is_show_member: 1,
   })
   state.seq.user = 1
-  seedAreas(state)
   return state
 }
 

@@ -62,7 +62,7 @@ console.log(`  all ${kb(firstJsGz + firstCssGz)}`)
 
 // Every page chunk: its own JS and CSS, and what it loads on top of the first load.
 const pages = Object.entries(manifest)
-  .filter(([k, v]) => v.isDynamicEntry && (/^src\/pages\/.+\.vue$/.test(k) || k === 'src/components/noticelist/noticelist.vue'))
+  .filter(([k, v]) => v.isDynamicEntry && (/^src\/pages\/.+\.vue$/.test(k) || k === 'src/components/ui/noticelist.vue'))
   .map(([k, v]) => {
     const extra = [...staticClosure(k)].filter((d) => !firstKeys.has(d) && !firstJs.has(manifest[d].file))
     const js = extra.reduce((n, d) => n + gz(manifest[d].file), 0)

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
+import { aftersales, newRefund, type Comment, type Refund } from '../seed/aftersales'
 import { storefront } from '../seed/storefront'
 import { formatTime, nextId, now, yuan, type Order, type OrderLine, type State } from '../state'
 
@@ -16,47 +17,9 @@ export const REFUND_TEXT: Record<number, string> = {
 /** A line whose refunded request was deleted: refunded for good, no refund link any more. */
 export const LINE_REFUNDED = 50
 
-export interface Refund {
-  id: number
-  user_id: number
-  order_id: number
-  line_id: number
-  status: number
-  apply_reason: string
-  /** the line's whole amount, fen */
-  amount: number
-  /** the order number and goods line as they were asked for (they outlive a deleted order) */
-  order_sn: string
-  goods: { cover: string; title: string; spec_value_arr: string[]; my_price: string; num: number }
-  add_time: number
-  audit_time?: number
-  refund_time?: number
-  refuse_reason: string
-}
-
-export interface Comment {
-  id: number
-  user_id: number
-  order_id: number
-  goods_id: number
-  type: 1 | 2 | 3
-  content: string
-  imgs: string[]
-  add_time: number
-}
-
-export interface Aftersales {
-  refunds: Refund[]
-  comments: Comment[]
-}
-
 export interface Upload {
   type: string
   bytes: Uint8Array
-}
-
-export function aftersales(state: State): Aftersales {
-  return (state.ext.aftersales ??= { refunds: [], comments: [] }) as Aftersales
 }
 
 export function uploads(state: State): Map<string, Upload> {
@@ -82,31 +45,9 @@ const PICTURE_TYPES: Record<string, { ext: string; magic: number[][] }> = {
 
 const timeText = (t: number | undefined) => (t ? formatTime(t) : '')
 
-function specValues(line: OrderLine): string[] {
-  return (line.spec_text ?? '').split(/[\s,，;；]+/).filter(Boolean)
-}
-
 function findLine(state: State, r: Refund): { order?: Order; line?: OrderLine } {
   const order = state.orders.find((o) => o.id === r.order_id)
   return { order, line: order?.lines.find((l) => l.id === r.line_id) }
-}
-
-/** A new refund request for a line, under review. */
-export function newRefund(state: State, order: Order, line: OrderLine, fields: Partial<Refund> = {}): Refund {
-  return {
-    id: nextId(state, 'refund'),
-    user_id: order.user_id,
-    order_id: order.id,
-    line_id: line.id,
-    status: 10,
-    apply_reason: '',
-    amount: line.price * line.num,
-    order_sn: order.order_sn,
-    goods: { cover: line.cover, title: line.title, spec_value_arr: specValues(line), my_price: yuan(line.price), num: line.num },
-    add_time: now(),
-    refuse_reason: '',
-    ...fields,
-  }
 }
 
 export function refundRecord(r: Refund): Record<string, unknown> {

@@ -1,6 +1,66 @@
-// The demo user's refund requests, one or more in every state, tied to lines of the seeded orders.
-import { aftersales, newRefund } from '../api/aftersales'
-import type { Order, State } from '../state'
+// The after-sales records (refund requests and reviews) with their builder, and the demo user's
+// refund requests, one or more in every state, tied to lines of the seeded orders.
+import { nextId, now, yuan, type Order, type OrderLine, type State } from '../state'
+
+export interface Refund {
+  id: number
+  user_id: number
+  order_id: number
+  line_id: number
+  status: number
+  apply_reason: string
+  /** the line's whole amount, fen */
+  amount: number
+  /** the order number and goods line as they were asked for (they outlive a deleted order) */
+  order_sn: string
+  goods: { cover: string; title: string; spec_value_arr: string[]; my_price: string; num: number }
+  add_time: number
+  audit_time?: number
+  refund_time?: number
+  refuse_reason: string
+}
+
+export interface Comment {
+  id: number
+  user_id: number
+  order_id: number
+  goods_id: number
+  type: 1 | 2 | 3
+  content: string
+  imgs: string[]
+  add_time: number
+}
+
+export interface Aftersales {
+  refunds: Refund[]
+  comments: Comment[]
+}
+
+export function aftersales(state: State): Aftersales {
+  return (state.ext.aftersales ??= { refunds: [], comments: [] }) as Aftersales
+}
+
+function specValues(line: OrderLine): string[] {
+  return (line.spec_text ?? '').split(/[\s,，;；]+/).filter(Boolean)
+}
+
+/** A new refund request for a line, under review. */
+export function newRefund(state: State, order: Order, line: OrderLine, fields: Partial<Refund> = {}): Refund {
+  return {
+    id: nextId(state, 'refund'),
+    user_id: order.user_id,
+    order_id: order.id,
+    line_id: line.id,
+    status: 10,
+    apply_reason: '',
+    amount: line.price * line.num,
+    order_sn: order.order_sn,
+    goods: { cover: line.cover, title: line.title, spec_value_arr: specValues(line), my_price: yuan(line.price), num: line.num },
+    add_time: now(),
+    refuse_reason: '',
+    ...fields,
+  }
+}
 
 const HOUR = 3600
 

@@ -1,4 +1,4 @@
-import type { State } from '../state'
+import { createCoreState, type State } from '../state'
 import { seed as activity } from './activity'
 import { seed as aftersales } from './aftersales'
 import { seed as auth } from './auth'
@@ -16,4 +16,11 @@ import { seed as wallet } from './wallet'
 /** Area seeds run after the core seed (users, categories, goods), in this order. */
 export function seedAreas(state: State): void {
   for (const s of [auth, storefront, browse, cart, checkout, orders, usercentre, wallet, shop, activity, news, chat, aftersales]) s(state)
+}
+
+/** The whole seeded shop, made afresh at start and by a test reset. */
+export function createState(): State {
+  const state = createCoreState()
+  seedAreas(state)
+  return state
 }

@@ -10,7 +10,7 @@ import 'vant/es/loading/style'
 import 'vant/es/popup/style'
 import 'vant/es/share-sheet/style'
 import 'vant/es/stepper/style'
-import LoadMore from '@/components/LoadMore.vue'
+import LoadMore from '@/components/ui/load_more.vue'
 
 export const CONTROL_COMPONENTS: Readonly<Record<string, Component>> = {
   'van-area': Area,

@@ -60,25 +60,26 @@ const PAGE_PATHS: readonly string[] = [
 ]
 
 const componentModules = import.meta.glob<{ default: Component }>([
-  '../components/list-cell.vue',
-  '../components/nav_gradual.vue',
-  '../components/search.vue',
-  '../components/logistics.vue',
-  '../components/*commentlist.vue',
-  '../components/noticelist/noticelist.vue',
+  '../components/ui/list-cell.vue',
+  '../components/ui/nav_gradual.vue',
+  '../components/ui/search.vue',
+  '../components/order/logistics.vue',
+  '../components/goods/*commentlist.vue',
+  '../components/ui/noticelist.vue',
 ])
 
-// [layout path, tag]
-const OWN_COMPONENTS: ReadonlyArray<readonly [string, string]> = [
-  ['components/list-cell', 'list-cell'],
-  ['components/nav_gradual', 'nav_gradual'],
-  ['components/search', 'search'],
-  ['components/logistics', 'logistics'],
-  ['components/allcommentlist', 'allcommentlist'],
-  ['components/badcommentlist', 'badcommentlist'],
-  ['components/goodcommentlist', 'goodcommentlist'],
-  ['components/midcommentlist', 'midcommentlist'],
-  ['components/noticelist/noticelist', ''],
+// [layout path, tag, file under src/components]: the files sit in their group's folder, so a
+// layout path names its component, not the file
+const OWN_COMPONENTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['components/list-cell', 'list-cell', 'ui/list-cell'],
+  ['components/nav_gradual', 'nav_gradual', 'ui/nav_gradual'],
+  ['components/search', 'search', 'ui/search'],
+  ['components/logistics', 'logistics', 'order/logistics'],
+  ['components/allcommentlist', 'allcommentlist', 'goods/allcommentlist'],
+  ['components/badcommentlist', 'badcommentlist', 'goods/badcommentlist'],
+  ['components/goodcommentlist', 'goodcommentlist', 'goods/goodcommentlist'],
+  ['components/midcommentlist', 'midcommentlist', 'goods/midcommentlist'],
+  ['components/noticelist/noticelist', '', 'ui/noticelist'],
 ]
 
 const control = (name: string) => (): Promise<Component> =>
@@ -127,9 +128,8 @@ function pageEntry(path: string): LayoutEntry {
   }
 }
 
-function componentEntry(path: string, tag: string): LayoutEntry {
-  const file = `../${path}.vue`
-  const loader = (): Loader | undefined => componentModules[file]
+function componentEntry(path: string, tag: string, file: string): LayoutEntry {
+  const loader = (): Loader | undefined => componentModules[`../components/${file}.vue`]
   return {
     path,
     kind: 'component',
@@ -146,7 +146,7 @@ function componentEntry(path: string, tag: string): LayoutEntry {
 
 const entries: LayoutEntry[] = [
   ...PAGE_PATHS.map(pageEntry),
-  ...OWN_COMPONENTS.map(([path, tag]) => componentEntry(path, tag)),
+  ...OWN_COMPONENTS.map(([path, tag, file]) => componentEntry(path, tag, file)),
   ...CONTROLS.map(([path, tag, name]): LayoutEntry => ({ path, kind: 'control', tag, control: name, built: true, load: control(name) })),
 ]
 

@@ -1,5 +1,9 @@
 // Native capabilities of the phone, each behind an interface. The browser build supplies what a
 // browser can; tests and the sandbox swap in scripted forms with setDevice().
+// The preview owns its options: it is loaded on first use and imports nothing from here.
+import type { PreviewOptions } from './preview'
+
+export type { PreviewOptions }
 
 export interface PushResult {
   clientid?: string
@@ -52,11 +56,6 @@ export interface PickedImage {
   blob: Blob
   name: string
   url: string
-}
-
-export interface PreviewOptions {
-  /** the action list a long press on the picture offers; success gets the chosen entry's index */
-  longPressActions?: { itemList: string[]; success(index: number, url: string): void }
 }
 
 export interface Device {

@@ -3,7 +3,11 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { PreviewOptions } from './device'
+
+export interface PreviewOptions {
+  /** the action list a long press on the picture offers; success gets the chosen entry's index */
+  longPressActions?: { itemList: string[]; success(index: number, url: string): void }
+}
 
 function openActions(items: string[], pick: (index: number) => void): void {
   const host = document.createElement('div')

@@ -6,7 +6,7 @@ import { unmountApp } from './index'
 // (tests/unit/richtext.test.ts covers the loading itself).
 beforeAll(async () => {
   if (typeof document === 'undefined') return
-  const { loadRichText } = await import('@/components/RichText.vue')
+  const { loadRichText } = await import('@/components/ui/rich_text.vue')
   await loadRichText()
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../sandbox/app'
 import { postForm, postFile } from '../harness/sandbox-client'
-import { aftersales } from '../../sandbox/api/aftersales'
+import { aftersales } from '../../sandbox/seed/aftersales'
 import { storefront } from '../../sandbox/seed/storefront'
 import { openSession, type Order, type User } from '../../sandbox/state'
 

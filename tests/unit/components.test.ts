@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { buildRoute, push } from '@/platform'
-import ListCell from '@/components/list-cell.vue'
-import NavGradual from '@/components/nav_gradual.vue'
-import Search from '@/components/search.vue'
+import ListCell from '@/components/ui/list-cell.vue'
+import NavGradual from '@/components/ui/nav_gradual.vue'
+import Search from '@/components/ui/search.vue'
 import { mountApp, Shop } from '../harness'
 
 describe('list-cell', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { APP_COMPONENTS, componentList, findComponent, lookup, REGISTRY, resolveLayout } from '@/common/registry'
 import { PAGES, ROUTES } from '@/common/config'
-import Placeholder from '@/components/Placeholder.vue'
+import Placeholder from '@/components/ui/placeholder.vue'
 
 const kinds = () => [...REGISTRY.values()].map((e) => e.kind)
 
@@ -81,5 +81,22 @@ describe('page-layout registry', () => {
     const waiting = [...REGISTRY.values()].find((e) => e.kind === 'page' && !e.built)
     if (waiting) expect(await waiting.load()).toBe(Placeholder)
     expect(await resolveLayout('pages/seckill/seckill')).toBe(Placeholder)
+  })
+
+  // the layout paths name components, not where their files live
+  it.each([
+    ['components/list-cell', () => import('@/components/ui/list-cell.vue')],
+    ['components/nav_gradual', () => import('@/components/ui/nav_gradual.vue')],
+    ['components/search', () => import('@/components/ui/search.vue')],
+    ['components/logistics', () => import('@/components/order/logistics.vue')],
+    ['components/allcommentlist', () => import('@/components/goods/allcommentlist.vue')],
+    ['components/badcommentlist', () => import('@/components/goods/badcommentlist.vue')],
+    ['components/goodcommentlist', () => import('@/components/goods/goodcommentlist.vue')],
+    ['components/midcommentlist', () => import('@/components/goods/midcommentlist.vue')],
+    ['components/noticelist/noticelist', () => import('@/components/ui/noticelist.vue')],
+  ])('draws %s from its own file', async (path, file) => {
+    const entry = lookup(path)!
+    expect(entry.built).toBe(true)
+    expect(await entry.load()).toBe((await file()).default)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { formatRichText, sanitizeHtml } from '@/common/richtext'
-import RichText from '@/components/RichText.vue'
+import RichText from '@/components/ui/rich_text.vue'
 import { mountApp } from '../harness'
 
 const pic = (display: string) => `<img style="max-width:100%;height:auto;display:${display};margin:calc(10 * var(--rpx, 0.5px)) auto;"`
@@ -150,7 +150,7 @@ describe('loading the sanitiser', () => {
     })
     try {
       // a fresh module set: the view, its Vue and the mounting helpers alike
-      const view = await import('@/components/RichText.vue')
+      const view = await import('@/components/ui/rich_text.vue')
       const { mount, flushPromises } = await import('@vue/test-utils')
       await vi.dynamicImportSettled()
       expect(loads).toBe(0)
@@ -182,7 +182,7 @@ describe('loading the sanitiser', () => {
       throw new Error('offline')
     })
     try {
-      const view = await import('@/components/RichText.vue')
+      const view = await import('@/components/ui/rich_text.vue')
       const { mount, flushPromises } = await import('@vue/test-utils')
       const w = mount(view.default, { props: { html: '<p>说明</p>' } })
       await vi.dynamicImportSettled()
