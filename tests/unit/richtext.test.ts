@@ -210,7 +210,7 @@ describe('loading the sanitiser', () => {
     })
     const host = document.createElement('section')
     try {
-      const view = await import('@/components/RichText.vue')
+      const view = await import('@/components/ui/rich_text.vue')
       const { mount } = await import('@vue/test-utils')
       host.className = 'page-host'
       rects.set(host, { top: 0, bottom: 800, height: 800 })
