@@ -1,4 +1,4 @@
-// The built first screen: index.html preloads the home tab's chunk and CSS, the entry CSS carries
+// The built first screen: index.html's early script preloads the addressed page's chunk and CSS, the entry CSS carries
 // no icon font, and the icon font still comes, as its own file, where a glyph is drawn.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -7,18 +7,43 @@ import { test, expect } from './fixtures'
 const dist = process.env.E2E_DIST ?? 'dist'
 type Manifest = Record<string, { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }>
 const manifest = (): Manifest => JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-const links = (html: string, rel: string) => [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0]).filter((l) => l.includes(`rel="${rel}"`)).map((l) => /href="\/([^"]+)"/.exec(l)?.[1])
 
-test("index.html preloads the home tab's chunk, its imports and their CSS", async ({ app }) => {
+// what the early script of index.html put into the document: module preloads and style preloads
+const preloadsIn = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => ({
+    js: [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)),
+    css: [...document.querySelectorAll('link[rel=preload][as=style]')].map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)),
+  }))
+
+test("index.html's early script preloads the addressed page's chunk, its imports and their CSS, and only that page's", async ({ app }) => {
   const m = manifest()
   const html = await (await app.request.get('/')).text()
-  const home = m['src/pages/index/index.vue']
-  expect(home).toBeTruthy()
-  const preloaded = links(html, 'modulepreload')
-  expect(preloaded).toContain(home.file)
-  for (const dep of home.imports ?? []) if (!m[dep].isEntry) expect(preloaded).toContain(m[dep].file)
-  const styles = links(html, 'preload')
-  for (const css of home.css ?? []) expect(styles).toContain(css)
+  expect(html).toMatch(/<script type="module" async crossorigin src="\/assets\/early-[^"]+\.js" data-early-pages="/)
+  const own = (key: string) => {
+    const e = m[key]
+    expect(e).toBeTruthy()
+    return { js: [e.file, ...(e.imports ?? []).filter((d) => !m[d].isEntry).map((d) => m[d].file)], css: e.css ?? [] }
+  }
+  const home = own('src/pages/index/index.vue')
+  const product = own('src/pages/product/product.vue')
+
+  await app.goto('/')
+  await expect(app.locator('.banner img').first()).toBeVisible()
+  let got = await preloadsIn(app)
+  for (const f of home.js) expect(got.js).toContain(f)
+  for (const f of home.css) expect(got.css).toContain(f)
+
+  // a start at a product page: its chunk ahead, not the home tab's; no tab bar icons nor payment sheet on the way
+  const asked: string[] = []
+  const fresh = await app.context().newPage()
+  fresh.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await fresh.goto('/#/pages/product/product?goods_id=2')
+  await expect(fresh.locator('.gallery img').first()).toBeVisible()
+  got = await preloadsIn(fresh)
+  for (const f of product.js) expect(got.js).toContain(f)
+  for (const f of product.css) expect(got.css).toContain(f)
+  expect(got.js).not.toContain(home.js[0])
+  expect(asked.filter((p) => /\/assets\/(PaySheet-[^/]*\.js|(index|market|news|cart|mine)(_select)?-[\w-]{8}\.png)$/.test(p))).toEqual([])
 })
 
 test('the entry stylesheet has no inlined font; the icon font loads as its own file with swap', async ({ app }) => {

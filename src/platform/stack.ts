@@ -33,7 +33,8 @@ export interface PageRecord {
   route: string
   query: Query
   settings: PageSettings
-  component: Component
+  /** null while not yet fetched: a page created while rendering is held loads when first drawn */
+  component: Component | null
   isTab: boolean
   title: string
   buttonText: string | null
@@ -102,14 +103,16 @@ async function createRecord(route: string): Promise<PageRecord | null> {
   const { path, query } = parseRoute(route)
   const settings = cfg().pages.get(path)
   if (!settings) return null
-  const component = await cfg().resolve(path)
+  // while rendering is held (start-up opening an addressed page over the entry), the covered
+  // pages' chunks are not fetched: each comes when the page is first drawn (see loadComponent)
+  const component = stackState.renderHeld ? null : await cfg().resolve(path)
   return reactive({
     id: nextId++,
     path,
     route,
     query,
     settings,
-    component: markRaw(component),
+    component: component && markRaw(component),
     isTab: isTabPath(path),
     title: settings.title ?? cfg().defaultTitle,
     buttonText: settings.button?.text ?? null,
@@ -137,6 +140,23 @@ export function topPage(): PageRecord | undefined {
 export function alivePages(): PageRecord[] {
   const set = new Set<PageRecord>([...Object.values(stackState.tabs), ...stackState.stack])
   return [...set]
+}
+
+const componentLoads = new WeakMap<PageRecord, Promise<void>>()
+/** Fetches the component of a page created while rendering was held; a failed fetch is tried again on the next call. */
+export function loadComponent(rec: PageRecord): Promise<void> {
+  if (rec.component) return Promise.resolve()
+  let load = componentLoads.get(rec)
+  if (!load) {
+    load = cfg()
+      .resolve(rec.path)
+      .then(
+        (c) => void (rec.component = markRaw(c)),
+        () => void componentLoads.delete(rec),
+      )
+    componentLoads.set(rec, load)
+  }
+  return load
 }
 
 // Called by the page host once the page's component has been set up.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { back, prePage, push, relaunch, replace, switchTab } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { back, holdRender, prePage, push, relaunch, replace, stackState, switchTab } from '@/platform'
 import { mountApp } from '../harness'
 
 const HOME = 'pages/index/index'
@@ -11,6 +11,27 @@ describe('page stack', () => {
     expect(h.paths()).toEqual([HOME])
     expect(h.title()).toBe('首页')
     expect(h.lifecycle()).toEqual([`${HOME}:load`, `${HOME}:show`])
+  })
+
+  it('pages opened while rendering is held fetch nothing until drawn: the covered entry only when revealed', async () => {
+    const h = await mountApp()
+    holdRender(true)
+    await h.go(() => relaunch('/' + HOME))
+    await h.go(() => push('/pages/product/product?goods_id=3'))
+    const [home, product] = stackState.stack
+    expect([home.component, product.component]).toEqual([null, null])
+    holdRender(false)
+    await h.flush()
+    await vi.dynamicImportSettled()
+    await h.flush()
+    expect(product.component).not.toBeNull()
+    expect(home.component).toBeNull()
+    expect(h.lifecycle().slice(-2)).toEqual(['pages/product/product:load', 'pages/product/product:show'])
+    await h.go(() => back())
+    await vi.dynamicImportSettled()
+    await h.flush()
+    expect(home.component).not.toBeNull()
+    expect(h.lifecycle().slice(-3)).toEqual(['pages/product/product:unload', `${HOME}:load`, `${HOME}:show`])
   })
 
   it('push hides the page below; back closes the top and shows the page below again', async () => {
