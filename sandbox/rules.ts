@@ -30,6 +30,7 @@ export const NAME_MAX = 25
 export const STREET_MAX = 100
 
 // C0/C1 controls, and the marks, embeddings, overrides and isolates that reorder text on screen
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
