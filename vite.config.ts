@@ -9,8 +9,10 @@ import vantIconFont from './build/vant-icon-font.ts'
 import earlyScript from './build/early-script.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
+// The shop API, its files and the payment sheet's provider side; never the sandbox's test control
+// or SMS read-back, which stay on the sandbox's own port for the tests.
 const proxy = Object.fromEntries(
-  ['/api', '/test', '/files', '/sandbox'].map((p) => [p, { target: sandbox, changeOrigin: true }]),
+  ['/api', '/test', '/files', '/sandbox/pay/'].map((p) => [p, { target: sandbox, changeOrigin: true }]),
 )
 
 export default defineConfig({

@@ -44,7 +44,7 @@ test('a refused login shows the reason and the button works again', async ({ app
   await login.locator('input[name="mobile"]').fill('13800138000')
   await login.locator('input[name="password"]').fill('not-the-password')
   await login.locator('button.submit').tap()
-  await expect(page.locator('.app-toast')).toContainText('密码错误')
+  await expect(page.locator('.app-toast')).toContainText('手机号或密码错误')
   await expect(login.locator('button.submit')).toBeEnabled()
 })
 

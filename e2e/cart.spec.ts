@@ -1,4 +1,4 @@
-import { test, expect, title, topPage, OUT, sandboxPost, logIn } from './fixtures'
+import { test, expect, title, topPage, OUT, sandbox, sandboxPost, logIn } from './fixtures'
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
 
@@ -110,16 +110,28 @@ test('address book: add an address with the region picker, edit it, delete it', 
   await expect(topPage(page).locator('.address-row')).toHaveCount(3)
 })
 
-test('a guest sees the empty cart with its picture; the server then refuses the missing login and the app restarts on the login page', async ({ app: page }) => {
-  // straight to the cart while the home tab and the launch registration still load: their
-  // loading indicators leave the expiry message alone
+test('a guest taps the cart tab and sees the guest view, with no login page', async ({ app: page }) => {
   await page.goto('/')
   await page.locator('[data-tab="pages/cart/cart"]').tap()
   const cart = topPage(page)
   await expect(cart.getByText('购物车快饿扁了')).toBeVisible()
   await expect(cart.getByText('去购物')).toBeVisible()
   expect(await cart.locator('.empty-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  await expect(page.locator('.van-toast')).toContainText('您未登录或登录过期')
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: `${OUT}/cart-guest.png` })
+  await expect(title(page)).toHaveText('购物车')
+  await expect(page.locator('.tab-bar .tab-item.selected')).toHaveText('购物车')
+})
+
+test('a stored login the server no longer knows: the cart tab gets the expiry message and the app restarts on the login page', async ({ app: page }) => {
+  await logIn(page)
+  // a reset ends every session: the stored token is dead
+  await sandbox.reset()
+  // straight to the cart while the home tab and the launch registration still load: their
+  // loading indicators leave the expiry message alone
+  await page.goto('/')
+  await page.locator('[data-tab="pages/cart/cart"]').tap()
+  await expect(page.locator('.van-toast')).toContainText('您未登录或登录过期')
   await expect(title(page)).toHaveText('登录')
 })

@@ -1,7 +1,7 @@
 // What the server sends stays in its place: rich text inside its box and the screen's width,
 // and the built app runs under its content security policy.
 import type { Page } from '@playwright/test'
-import { test, expect, title, topPage, OUT, logIn } from './fixtures'
+import { test, expect, title, topPage, OUT, logIn, sandboxPost, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 
 const COVER =
   '<div id="cover" style="position:fixed;top:0;left:0;right:0;bottom:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(242,60,44,0.55);color:#fff">覆盖层</div>'
@@ -179,4 +179,19 @@ test('the built app runs under its content security policy with no violation: ho
   })
   expect(ran).toBe(false)
   await expect.poll(violations).toEqual([expect.stringMatching(/^script-src-elem inline$/)])
+})
+
+test('the app’s own server forwards the shop API and the payment sheet’s provider side, never test control or the SMS read-back', async () => {
+  const base = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173'
+  const headers = { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }
+  for (const path of ['sandbox/fault', 'sandbox/reset', 'sandbox/faults/clear']) {
+    const r = await fetch(`${base}/${path}`, { method: 'POST', headers, body: JSON.stringify({ key: 'login', mode: 'code', code: 503 }) })
+    expect(await r.text()).not.toContain('"ok":true')
+  }
+  const sms = await fetch(`${base}/sandbox/sms?mobile=${DEMO_MOBILE}`, { headers })
+  expect(await sms.text()).not.toMatch(/"code"|"scene"/)
+  // nothing reached the sandbox: the login answers as usual
+  expect((await sandboxPost('api/user/login/', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(200)
+  const trade = await fetch(`${base}/sandbox/pay/trade`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'trade_no=none' })
+  expect(await trade.json()).toMatchObject({ code: 404, msg: '交易不存在' })
 })

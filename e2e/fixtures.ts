@@ -2,15 +2,19 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 const SANDBOX = process.env.E2E_SANDBOX ?? 'http://127.0.0.1:8788'
 
+// test control answers only requests with its header (and JSON bodies); a cross-site page cannot send them
+const CONTROL = { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }
+
+async function control(path: string, body: Record<string, unknown> = {}) {
+  const r = await fetch(`${SANDBOX}/sandbox/${path}`, { method: 'POST', headers: CONTROL, body: JSON.stringify(body) })
+  if (!r.ok) throw new Error(`sandbox ${path}: ${r.status}`)
+}
+
 export const sandbox = {
-  async reset() {
-    await fetch(`${SANDBOX}/sandbox/reset`, { method: 'POST' })
-  },
-  async fault(key: string, fault: Record<string, unknown>) {
-    await fetch(`${SANDBOX}/sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, ...fault }) })
-  },
+  reset: () => control('reset'),
+  fault: (key: string, fault: Record<string, unknown>) => control('fault', { key, ...fault }),
   async sms(mobile: string): Promise<string | undefined> {
-    const r = await fetch(`${SANDBOX}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`)
+    const r = await fetch(`${SANDBOX}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`, { headers: { 'X-Sandbox-Control': '1' } })
     return ((await r.json()) as { code?: string }).code
   },
 }

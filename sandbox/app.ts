@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
 import { allHandlers } from './api'
@@ -23,6 +23,10 @@ export interface Fault {
 export interface SandboxOptions {
   /** enables /sandbox/* (reset, faults, SMS codes): only test and dev runs */
   control?: boolean
+  /** the clock in ms (tests put a fake one in); default Date.now */
+  now?: () => number
+  /** how long a token stays valid after login, ms (default 7 days) */
+  sessionTtlMs?: number
   /** seed pictures as PNG files of real weights ('raster', for benchmarks) instead of small SVG cards */
   pictures?: 'svg' | 'raster'
   log?: (line: string) => void
@@ -37,6 +41,12 @@ export interface Sandbox {
   sms: Map<string, { code: string; expires: number; scene: string }>
 }
 
+/** The header every test-control request carries: a cross-site page cannot send it without a preflight. */
+export const CONTROL_HEADER = 'X-Sandbox-Control'
+
+// What /files/upload/ serves a stored file as; the upload endpoints checked the bytes against it.
+const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'video/webm'])
+
 const PATH_TO_KEY = new Map(Object.entries(ENDPOINT_PATHS).map(([k, p]) => [p, k]))
 PATH_TO_KEY.set('test/save_device/', 'save_device')
 
@@ -44,7 +54,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const log = opts.log ?? ((l: string) => console.log(`[sandbox] ${l}`))
-  let state = createState()
+  const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs }
+  let state = createState(settings)
   const handlers = allHandlers()
   const faults = new Map<string, Fault>()
   const sms = new Map<string, { code: string; expires: number; scene: string }>()
@@ -54,7 +65,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     app,
     state: () => state,
     reset() {
-      state = createState()
+      state = createState(settings)
       state.ext.sms = sms
       faults.clear()
       sms.clear()
@@ -81,27 +92,43 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     const uploads = (state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
     const f = uploads.get(c.req.param('name'))
     if (!f) return c.notFound()
-    return c.body(f.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': f.type })
+    return c.body(f.bytes as unknown as ArrayBuffer, 200, {
+      'Content-Type': SERVED_TYPES.has(f.type) ? f.type : 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+    })
   })
 
   paymentRoutes(app, () => state)
 
   if (opts.control) {
+    // Only a request with the control header (and a JSON body for the POSTs) gets through: a form,
+    // a text/plain body or a plain link from another site is refused before anything changes.
+    const refused = (c: Context) => {
+      if (c.req.header(CONTROL_HEADER) !== '1') return true
+      if (c.req.method === 'GET') return false
+      return (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase() !== 'application/json'
+    }
+    const forbidden = (c: Context) => c.json({ ok: false, msg: `test control needs ${CONTROL_HEADER}: 1 and a JSON body` }, 403)
     app.post('/sandbox/reset', (c) => {
+      if (refused(c)) return forbidden(c)
       sb.reset()
       state.ext.sms = sms
       return c.json({ ok: true })
     })
     app.post('/sandbox/fault', async (c) => {
-      const body = (await c.req.json()) as { key: string } & Fault
+      if (refused(c)) return forbidden(c)
+      const body = (await c.req.json().catch(() => null)) as ({ key: string } & Fault) | null
+      if (!body || typeof body.key !== 'string') return c.json({ ok: false, msg: 'a fault needs a key' }, 400)
       faults.set(body.key, body)
       return c.json({ ok: true })
     })
     app.post('/sandbox/faults/clear', (c) => {
+      if (refused(c)) return forbidden(c)
       faults.clear()
       return c.json({ ok: true })
     })
     app.get('/sandbox/sms', (c) => {
+      if (refused(c)) return forbidden(c)
       const rec = sms.get(c.req.query('mobile') ?? '')
       return c.json(rec ? { code: rec.code, scene: rec.scene } : {})
     })

@@ -1,5 +1,5 @@
 import { Reply, type Envelope } from './envelope'
-import { userById, type State, type User } from './state'
+import { sessionUser, userById, type State, type User } from './state'
 
 export interface Ctx {
   key: string
@@ -19,7 +19,7 @@ export type Handlers = Record<string, Handler>
 
 export function makeCtx(key: string, state: State, form: Record<string, string>, file: File | null, log: (l: string) => void): Ctx {
   const token = form.token ?? ''
-  const uid = token ? state.sessions.get(token) : undefined
+  const uid = token ? sessionUser(state, token) : undefined
   const user = uid === undefined ? null : (userById(state, uid) ?? null)
   return {
     key,

@@ -2,6 +2,7 @@
 // seed (categories, goods, the demo user). seed/index.ts adds the areas' seeds on top.
 import { hashPassword, newToken } from './passwords'
 import { pic } from './pictures'
+import { decimal } from './digits'
 
 export interface User {
   id: number
@@ -128,9 +129,19 @@ export interface Order {
   [k: string]: unknown
 }
 
+/** A login: whose it is and when it was opened (ms, by the state's clock). */
+export interface Session {
+  userId: number
+  opened: number
+}
+
 export interface State {
   users: User[]
-  sessions: Map<string, number> // token -> user id
+  sessions: Map<string, Session> // token -> session
+  /** the sandbox's clock in ms; tests put a fake one in */
+  clock: () => number
+  /** how long a token stays valid after login, ms */
+  sessionTtlMs: number
   categories: Category[]
   goods: Goods[]
   carts: CartLine[]
@@ -143,6 +154,7 @@ export interface State {
 
 export const DEMO_MOBILE = process.env.SANDBOX_DEMO_MOBILE ?? '13800138000'
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'brellin123'
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 
 export function nextId(state: State, kind: string): number {
   state.seq[kind] = (state.seq[kind] ?? 1000) + 1
@@ -221,11 +233,18 @@ function seedGoods(state: State): void {
   })
 }
 
+export interface StateSettings {
+  clock?: () => number
+  sessionTtlMs?: number
+}
+
 /** A state with the core seed only; seed/index.ts `createState` gives the whole seeded shop. */
-export function createCoreState(): State {
+export function createCoreState(settings: StateSettings = {}): State {
   const state: State = {
     users: [],
     sessions: new Map(),
+    clock: settings.clock ?? (() => Date.now()),
+    sessionTtlMs: settings.sessionTtlMs ?? SESSION_TTL_MS,
     categories: [],
     goods: [],
     carts: [],
@@ -265,8 +284,24 @@ export function userById(state: State, id: number): User | undefined {
 
 export function openSession(state: State, user: User): string {
   const token = newToken()
-  state.sessions.set(token, user.id)
+  state.sessions.set(token, { userId: user.id, opened: state.clock() })
   return token
+}
+
+/** The user id a token stands for; an expired token is dropped and stands for nobody. */
+export function sessionUser(state: State, token: string): number | undefined {
+  const s = state.sessions.get(token)
+  if (!s) return undefined
+  if (state.clock() - s.opened >= state.sessionTtlMs) {
+    state.sessions.delete(token)
+    return undefined
+  }
+  return s.userId
+}
+
+/** Ends every session of the user, except the one with the token `keep`. */
+export function endSessions(state: State, userId: number, keep?: string): void {
+  for (const [token, s] of state.sessions) if (s.userId === userId && token !== keep) state.sessions.delete(token)
 }
 
 /** The user record the app keeps after login (it carries the token). */
@@ -290,6 +325,6 @@ export function userRecord(user: User, token: string): Record<string, unknown> {
 }
 
 export function goodsById(state: State, id: unknown): Goods | undefined {
-  const n = Number(id)
-  return state.goods.find((g) => g.id === n)
+  const n = decimal(id)
+  return n === null ? undefined : state.goods.find((g) => g.id === n)
 }

@@ -5,6 +5,7 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { activeGoods, activityExt } from '../seed/activity'
 import type { ActiveGoods } from '../seed/checkout'
+import { decimal } from '../rules'
 import { formatTime, nextId, now, yuan, type GoodsSpec, type Order } from '../state'
 import { orderRecord } from './orders'
 
@@ -32,8 +33,8 @@ function findSpec(g: ActiveGoods, raw: string | undefined): GoodsSpec | undefine
 }
 
 function ownActiveOrder(ctx: Ctx, userId: number): Order | undefined {
-  const id = Number(ctx.form.order_id)
-  if (!Number.isInteger(id) || id < 1) return undefined
+  const id = decimal(ctx.form.order_id)
+  if (id === null || id < 1) return undefined
   // another user's order answers like a missing one
   return ctx.state.orders.find((o) => o.id === id && o.user_id === userId && o.kind === 'active')
 }
@@ -96,8 +97,8 @@ export const handlers: Handlers = {
     if (!g) return fail('活动商品不存在或已结束')
     const spec = findSpec(g, ctx.form.goods_spec_id)
     if (!spec) return fail('请选择商品规格')
-    const num = Number((ctx.form.num ?? '').trim())
-    if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) return fail('购买数量有误')
+    const num = decimal(ctx.form.num)
+    if (num === null || num < 1 || num > MAX_NUM) return fail('购买数量有误')
     const line = ctx.state.carts.find((l) => l.user_id === user.id && l.kind === 'active' && l.goods_id === g.id && l.goods_spec_id === spec.id)
     const total = (line?.num ?? 0) + num
     if (spec.store_nums <= 0) return fail('该规格已售罄')
@@ -114,8 +115,8 @@ export const handlers: Handlers = {
   active_order_list: (ctx) => {
     const user = ctx.needUser()
     const raw = (ctx.form.type ?? '').trim()
-    const type = raw === '' ? 0 : Number(raw)
-    if (!ORDER_TYPES.has(type)) return fail('订单类型有误')
+    const type = raw === '' ? 0 : decimal(raw)
+    if (type === null || !ORDER_TYPES.has(type)) return fail('订单类型有误')
     const rows = ctx.state.orders
       .filter((o) => o.user_id === user.id && o.kind === 'active' && (type === 0 || o.status === type))
       .sort((a, b) => b.add_time - a.add_time || b.id - a.id)

@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
+import { noteUpload, uploadRefusal } from '../limits'
+import { decimal, paidForLine } from '../rules'
 import { aftersales, newRefund, type Comment, type Refund } from '../seed/aftersales'
 import { storefront } from '../seed/storefront'
 import { formatTime, nextId, now, yuan, type Order, type OrderLine, type State } from '../state'
@@ -31,8 +33,6 @@ const REASON_MAX = 30
 const COMMENT_MAX = 30
 const PAGE_SIZE = 10
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024
-/** pictures the sandbox keeps in memory at most */
-export const UPLOAD_MAX_COUNT = 500
 const UPLOAD_PREFIX = 'upload/'
 
 // the picture types taken, each with the first bytes its files start with
@@ -69,15 +69,15 @@ export function refundRecord(r: Refund): Record<string, unknown> {
 /** The user's own refund request named by the form's refund_id; another user's answers as missing. */
 function ownRefund(ctx: Ctx): Refund | null {
   const user = ctx.needUser()
-  const id = Number(ctx.form.refund_id)
-  if (!Number.isInteger(id) || id <= 0) return null
+  const id = decimal(ctx.form.refund_id)
+  if (id === null || id <= 0) return null
   return aftersales(ctx.state).refunds.find((r) => r.id === id && r.user_id === user.id) ?? null
 }
 
 function ownOrder(ctx: Ctx): Order | null {
   const user = ctx.needUser()
-  const id = Number(ctx.form.order_id)
-  if (!Number.isInteger(id) || id <= 0) return null
+  const id = decimal(ctx.form.order_id)
+  if (id === null || id <= 0) return null
   return ctx.state.orders.find((o) => o.id === id && o.user_id === user.id && o.kind !== 'member') ?? null
 }
 
@@ -116,7 +116,7 @@ export const handlers: Handlers = {
   refund_order: (ctx) => {
     const order = ownOrder(ctx)
     if (!order || order.kind !== 'goods') return fail('订单不存在')
-    const lineId = Number(ctx.form.order_goods_id)
+    const lineId = decimal(ctx.form.order_goods_id)
     const line = order.lines.find((l) => l.id === lineId)
     if (!line) return fail('订单商品不存在')
     if (!REFUNDABLE_ORDER.has(order.status)) return fail('该订单当前不能申请退款')
@@ -124,7 +124,8 @@ export const handlers: Handlers = {
     const reason = ctx.form.apply_reason ?? ''
     if (reason.trim() === '') return fail('请填写退款原因')
     if ([...reason].length > REASON_MAX) return fail(`退款原因不能超过${REASON_MAX}个字`)
-    const r = newRefund(ctx.state, order, line, { apply_reason: reason })
+    // at most what was paid for the line: a voucher's part of it is not paid back
+    const r = newRefund(ctx.state, order, line, { apply_reason: reason, amount: paidForLine(order, line) })
     aftersales(ctx.state).refunds.push(r)
     setLine(ctx.state, r, 10, true)
     return ok({ refund_id: r.id }, '退款申请已提交')
@@ -174,8 +175,8 @@ export const handlers: Handlers = {
   express_info: (ctx) => {
     const order = ownOrder(ctx)
     if (!order) return fail('订单不存在')
-    const did = Number(ctx.form.delivery_id)
-    const line = Number.isInteger(did) && did > 0 ? order.lines.find((l) => l.delivery_id === did) : undefined
+    const did = decimal(ctx.form.delivery_id) ?? 0
+    const line = did > 0 ? order.lines.find((l) => l.delivery_id === did) : undefined
     if (!line) return fail('暂无该包裹的物流信息')
     const sentAt = order.send_time ?? order.add_time
     if (line.is_virtual === 1) {
@@ -218,10 +219,11 @@ export const handlers: Handlers = {
     for (const e of entries) {
       if (!e || typeof e !== 'object') return fail('评价内容有误')
       const { goods_id, type, content, imgs } = e as Record<string, unknown>
-      const slot = unreviewed.indexOf(Number(goods_id))
+      const gid = decimal(goods_id)
+      const slot = gid === null ? -1 : unreviewed.indexOf(gid)
       if (slot < 0) return fail('评价的商品不在该订单中')
       unreviewed.splice(slot, 1)
-      const t = Number(type)
+      const t = decimal(type)
       if (t !== 1 && t !== 2 && t !== 3) return fail('评价等级有误')
       const text = typeof content === 'string' ? content : ''
       if ([...text].length > COMMENT_MAX) return fail(`评价内容不能超过${COMMENT_MAX}个字`)
@@ -232,7 +234,7 @@ export const handlers: Handlers = {
         id: nextId(ctx.state, 'comment'),
         user_id: user.id,
         order_id: order.id,
-        goods_id: Number(goods_id),
+        goods_id: gid as number,
         type: t,
         content: text,
         imgs: paths.map((p) => '/files/' + p),
@@ -262,7 +264,7 @@ export const handlers: Handlers = {
 
   // pictures are stored for a logged-in user only
   upload_img: async (ctx) => {
-    ctx.needUser()
+    const user = ctx.needUser()
     const f = ctx.file
     if (!f) return fail('请选择图片')
     const kind = PICTURE_TYPES[f.type]
@@ -272,9 +274,11 @@ export const handlers: Handlers = {
     const bytes = new Uint8Array(await f.arrayBuffer())
     // the content must be the picture type it claims to be
     if (!kind.magic.some((m) => startsWith(bytes, m))) return fail('图片格式有误')
-    if (uploads(ctx.state).size >= UPLOAD_MAX_COUNT) return fail('图片过多，请稍后再试')
+    const full = uploadRefusal(ctx.state, user.id, 'review')
+    if (full) return fail(full)
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
     uploads(ctx.state).set(name, { type: f.type, bytes })
+    noteUpload(ctx.state, name, user.id, 'review')
     return ok({ img_path: UPLOAD_PREFIX + name, img_url: `/files/upload/${name}` }, '上传成功')
   },
 }

@@ -4,14 +4,19 @@ import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword } from '../passwords'
 import { pic } from '../pictures'
 import type { Agreement } from '../seed/auth'
-import { nextId, openSession, userRecord, type User } from '../state'
+import { loginCleared, loginFailed, loginLockRefusal, smsSendRefusal } from '../limits'
+import { endSessions, nextId, openSession, userRecord, type User } from '../state'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
+/** wrong tries that void a code */
+export const SMS_TRIES = 5
 
 export interface SmsRecord {
   code: string
   expires: number
   scene: string
+  /** wrong tries so far */
+  tries?: number
 }
 
 const MOBILE = /^1\d{10}$/
@@ -29,8 +34,14 @@ function userByMobile(ctx: Ctx, mobile: string): User | undefined {
 export function takeCode(ctx: Ctx, mobile: string, code: string): string | null {
   const book = smsBook(ctx)
   const rec = book.get(mobile)
-  if (!rec || rec.code !== code) return '验证码错误'
-  if (Date.now() > rec.expires) {
+  if (!rec) return '验证码错误'
+  // a voided code stays refused, the right one too, until a new one is sent
+  if ((rec.tries ?? 0) >= SMS_TRIES) return '验证码错误次数过多，请重新获取'
+  if (rec.code !== code) {
+    rec.tries = (rec.tries ?? 0) + 1
+    return rec.tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+  }
+  if (ctx.state.clock() > rec.expires) {
     book.delete(mobile)
     return '验证码已过期，请重新获取'
   }
@@ -57,9 +68,15 @@ export const handlers: Handlers = {
     const password = ctx.form.password ?? ''
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('密码不能为空')
+    const locked = loginLockRefusal(ctx.state, mobile)
+    if (locked) return fail(locked)
     const user = userByMobile(ctx, mobile)
-    if (!user) return fail('该手机号尚未注册')
-    if (!checkPassword(password, user.password)) return fail('密码错误')
+    // one answer for an unknown number and a wrong password: the login tells no one who is registered
+    if (!user || !checkPassword(password, user.password)) {
+      loginFailed(ctx.state, mobile)
+      return fail('手机号或密码错误')
+    }
+    loginCleared(ctx.state, mobile)
     user.device_clientid = ctx.form.device_clientid ?? ''
     user.device_type = ctx.form.device_type ?? ''
     return ok(userRecord(user, openSession(ctx.state, user)), '登录成功')
@@ -69,9 +86,11 @@ export const handlers: Handlers = {
     const mobile = ctx.form.mobile ?? ''
     if (!mobile) return fail('手机号码不能为空')
     if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
+    const throttled = smsSendRefusal(ctx.state, mobile)
+    if (throttled) return fail(throttled)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const scene = userByMobile(ctx, mobile) ? 'reset' : 'register'
-    smsBook(ctx).set(mobile, { code, expires: Date.now() + SMS_TTL_MS, scene })
+    smsBook(ctx).set(mobile, { code, expires: ctx.state.clock() + SMS_TTL_MS, scene })
     // The sandbox stands in for the SMS gateway: the code shows on its own console only.
     ctx.log(`SMS code for ${mobile}: ${code}`)
     return ok(null, '验证码已发送')
@@ -114,6 +133,9 @@ export const handlers: Handlers = {
     const codeBad = takeCode(ctx, f.mobile, f.code)
     if (codeBad) return fail(codeBad)
     user.password = hashPassword(f.password)
+    // a forgotten-password reset ends every session; a change while logged in keeps its own
+    endSessions(ctx.state, user.id, me ? ctx.token : undefined)
+    loginCleared(ctx.state, user.mobile)
     return ok(null, '密码修改成功')
   },
 

@@ -1,6 +1,7 @@
 // Browsing: goods lists (search, category, sorts, paging), the category tree and flat list, banners.
 import type { Handlers } from '../context'
 import { ok, paged } from '../envelope'
+import { decimal } from '../rules'
 import type { BrowseSlice } from '../seed/browse'
 import { yuan, type Category, type Goods, type State } from '../state'
 
@@ -13,8 +14,8 @@ function goodsCard(g: Goods) {
 /** The ids a category filter matches: a leaf itself, a top category with all its children. */
 function categoryIds(state: State, raw: string | undefined): Set<number> | null {
   if (raw === undefined || raw.trim() === '') return null
-  const id = Number(raw)
-  if (!Number.isInteger(id)) return new Set()
+  const id = decimal(raw)
+  if (id === null) return new Set()
   return new Set([id, ...state.categories.filter((c) => c.parent_id === id).map((c) => c.id)])
 }
 

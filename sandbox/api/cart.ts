@@ -3,6 +3,7 @@
 import { areaList } from '@vant/area-data'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
+import { addressProblem, decimal, decimalList } from '../rules'
 import { nextId, yuan, type Address, type CartLine, type Goods, type GoodsSpec, type State, type User } from '../state'
 
 export interface Region {
@@ -31,10 +32,10 @@ export function regionTree(): Region[] {
 
 /** The names of a province, one of its cities and one of that city's districts; null when they do not belong together. */
 export function findRegion(provinceId: unknown, cityId: unknown, areaId: unknown): { province: string; city: string; area: string } | null {
-  const p = regionTree().find((r) => r.id === Number(provinceId))
-  const c = p?.children?.find((r) => r.id === Number(cityId))
+  const p = regionTree().find((r) => r.id === decimal(provinceId))
+  const c = p?.children?.find((r) => r.id === decimal(cityId))
   if (!p || !c) return null
-  const a = c.children?.find((r) => r.id === Number(areaId))
+  const a = c.children?.find((r) => r.id === decimal(areaId))
   // a city without districts is complete without one
   if (!a && (c.children?.length ?? 0) > 0) return null
   return { province: p.name, city: c.name, area: a?.name ?? '' }
@@ -66,7 +67,7 @@ export function defaultAddress(state: State, userId: number): Address | undefine
 }
 
 function ownAddress(ctx: Ctx, user: User): Address | undefined {
-  const id = Number(ctx.form.address_id)
+  const id = decimal(ctx.form.address_id)
   return ctx.state.addresses.find((a) => a.id === id && a.user_id === user.id)
 }
 
@@ -111,6 +112,8 @@ const ADDRESS_PAGE = 10
 
 export const handlers: Handlers = {
   cart_list(ctx) {
+    // a guest (no token at all) has an empty cart; a dead token still gets code 100
+    if (!ctx.token) return ok([], '获取成功', { is_more: 0 })
     const user = ctx.needUser()
     const rows = userLines(ctx.state, user)
       .map((l) => cartItem(ctx.state, l))
@@ -121,10 +124,12 @@ export const handlers: Handlers = {
 
   update_cart(ctx) {
     const user = ctx.needUser()
-    const line = ctx.state.carts.find((l) => l.id === Number(ctx.form.cart_id) && l.user_id === user.id)
+    const cartId = decimal(ctx.form.cart_id)
+    const line = ctx.state.carts.find((l) => l.id === cartId && l.user_id === user.id)
     if (!line) return fail('购物车商品不存在')
-    const num = Number(ctx.form.num)
-    if (!Number.isInteger(num) || num < 1) return fail('购买数量至少为1')
+    const num = decimal(ctx.form.num)
+    if (num === null) return fail('购买数量有误')
+    if (num < 1) return fail('购买数量至少为1')
     const g = lineGoods(ctx.state, line)
     if (!g) return fail('商品已下架')
     // lowering a line is always allowed, even after its stock ran out
@@ -135,7 +140,8 @@ export const handlers: Handlers = {
 
   delete_cart(ctx) {
     const user = ctx.needUser()
-    const ids = (ctx.form.cart_ids ?? '').split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+    const ids = decimalList(ctx.form.cart_ids ?? '')
+    if (ids === null) return fail('购物车商品不存在')
     if (ids.length === 0) return fail('请选择要删除的商品')
     const own = new Set(ctx.state.carts.filter((l) => l.user_id === user.id).map((l) => l.id))
     // all or nothing: one foreign or unknown id refuses the whole request
@@ -167,14 +173,9 @@ export const handlers: Handlers = {
     const userName = (f.user_name ?? '').trim()
     const mobile = (f.mobile ?? '').trim()
     const street = (f.address ?? '').trim()
-    if (!userName) return fail('请输入收货人姓名')
-    if (userName.length > 25) return fail('收货人姓名不能超过25个字')
-    if (!mobile) return fail('请输入联系电话')
-    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号码')
     const region = findRegion(f.province_id, f.city_id, f.area_id)
-    if (!region) return fail('请选择地区')
-    if (!street) return fail('请输入详细地址')
-    if (street.length > 100) return fail('详细地址不能超过100个字')
+    const bad = addressProblem({ name: userName, mobile, address: street }, region !== null)
+    if (bad || !region) return fail(bad ?? '请选择地区')
 
     let a: Address | undefined
     if (f.address_id) {

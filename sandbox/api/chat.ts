@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { chat, uploads, type ChatKind, type ChatState } from '../seed/chat'
+import { noteUpload, uploadRefusal } from '../limits'
 import { formatTime, nextId, now, type State } from '../state'
 
 export const PAGE_SIZE = 10
@@ -88,9 +89,12 @@ export const handlers: Handlers = {
     if (file.size > MAX_PICTURE_BYTES) return fail('图片不能超过2M')
     const bytes = new Uint8Array(await file.arrayBuffer())
     if (!kind.magic(bytes)) return fail('图片内容与格式不符')
+    const full = uploadRefusal(ctx.state, user.id, 'user')
+    if (full) return fail(full)
     const name = `chat-${randomBytes(12).toString('hex')}.${kind.ext}`
     uploads(ctx.state).set(name, { type: file.type, bytes })
     chat(ctx.state).owners.set(name, user.id)
+    noteUpload(ctx.state, name, user.id, 'user')
     return ok({ img_url: UPLOAD_PREFIX + name }, '上传成功')
   },
 }

@@ -3,7 +3,9 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
+import { findRegion } from './cart'
 import { payRefusal } from './orders'
+import { addressProblem, decimal } from '../rules'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
 import { goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
@@ -30,8 +32,8 @@ interface Item {
 }
 
 function parseNum(raw: unknown): number {
-  const n = Number(String(raw ?? '').trim())
-  if (!Number.isInteger(n) || n < 1 || n > MAX_NUM) refuse('购买数量有误')
+  const n = decimal(raw)
+  if (n === null || n < 1 || n > MAX_NUM) refuse('购买数量有误')
   return n
 }
 
@@ -43,7 +45,8 @@ function specNames(groups: SpecGroup[], spec: GoodsSpec): string[] {
 function goodsItem(state: State, goodsId: unknown, specId: unknown, num: number): Item {
   const goods = goodsById(state, goodsId)
   if (!goods) refuse('商品不存在或已下架')
-  const spec = goods.specs.find((s) => String(s.id) === String(specId ?? '').trim())
+  const sid = decimal(specId)
+  const spec = goods.specs.find((s) => s.id === sid)
   if (!spec) refuse('请选择商品规格')
   return { kind: 'goods', goods_id: goods.id, title: goods.title, cover: spec.cover || goods.cover, groups: goods.groups, spec, num, freight: goods.freight }
 }
@@ -52,7 +55,7 @@ const sameIds = (a: string, b: string) => a.split(',').map((s) => s.trim()).filt
 
 // An activity purchase names its specification by entry id, or by its option ids joined with ",".
 function activeItem(state: State, goodsId: unknown, specRef: unknown, num: number): Item {
-  const id = Number(goodsId)
+  const id = decimal(goodsId)
   const goods = (checkoutExt(state).active_goods ?? []).find((g) => g.id === id)
   if (!goods) refuse('活动商品不存在或已结束')
   const ref = String(specRef ?? '').trim()
@@ -113,8 +116,9 @@ function proposed(state: State, user: User): Record<string, unknown> {
 // A stored address of the user by id, or (without an id) an address typed on the phone.
 function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): OrderAddress {
   const f = ctx.form
-  const id = Number(f.address_id ?? 0)
-  if (Number.isInteger(id) && id > 0) {
+  const rawId = f.address_id ?? ''
+  if (rawId !== '' && rawId !== '0') {
+    const id = decimal(rawId)
     const a = ctx.state.addresses.find((x) => x.id === id && x.user_id === user.id)
     if (!a) refuse('收货地址不存在')
     const { id: _id, user_id: _u, is_default: _d, ...rest } = a
@@ -123,12 +127,14 @@ function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): OrderAddres
     void _d
     return rest
   }
-  const name = (f.user_name ?? f.true_name ?? '').trim()
-  if (allowTyped && name && (f.mobile ?? '').trim() && (f.address ?? '').trim()) {
-    const t = (k: string) => (f[k] ?? '').trim()
-    return { name, mobile: t('mobile'), province_id: t('province_id'), city_id: t('city_id'), area_id: t('area_id'), province: t('province'), city: t('city'), area: t('area'), address: t('address') }
-  }
-  refuse('请选择收货地址')
+  const t = (k: string) => (f[k] ?? '').trim()
+  const name = t('user_name') || t('true_name')
+  if (!allowTyped || (!name && !t('mobile') && !t('address'))) refuse('请选择收货地址')
+  // a typed address meets the address book's rules; the region names are the shop's own
+  const region = findRegion(t('province_id'), t('city_id'), t('area_id'))
+  const bad = addressProblem({ name, mobile: t('mobile'), address: t('address') }, region !== null)
+  if (bad || !region) refuse(bad ?? '请选择地区')
+  return { name, mobile: t('mobile'), province_id: t('province_id'), city_id: t('city_id'), area_id: region.area ? t('area_id') : '', ...region, address: t('address') }
 }
 
 // ---- orders ----
@@ -212,8 +218,8 @@ function ownCartLines(state: State, user: User, raw: string | undefined): CartLi
   const ids = [...new Set((raw ?? '').split(',').map((s) => s.trim()).filter(Boolean))]
   if (!ids.length) refuse('请选择要结算的商品')
   return ids.map((s) => {
-    const id = Number(s)
-    const line = Number.isInteger(id) ? state.carts.find((c) => c.id === id) : undefined
+    const id = decimal(s)
+    const line = id !== null ? state.carts.find((c) => c.id === id) : undefined
     // another user's line answers like a missing one
     if (!line || line.user_id !== user.id) refuse('购物车中没有这件商品，请刷新购物车')
     return line
@@ -337,7 +343,8 @@ export const handlers: Handlers = {
     const ids = [...new Set((ctx.form.order_ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))]
     if (!ids.length) refuse('请选择要支付的订单')
     const orders = ids.map((s) => {
-      const o = ctx.state.orders.find((x) => String(x.id) === s)
+      const id = decimal(s)
+      const o = id !== null ? ctx.state.orders.find((x) => x.id === id) : undefined
       if (!o || o.user_id !== user.id || o.kind === 'member') refuse('订单不存在')
       // the same rule as the order pages' check before paying: unpaid and within the time limit
       const why = payRefusal(o)
@@ -350,8 +357,8 @@ export const handlers: Handlers = {
   member_pay: (ctx) => {
     const user = ctx.needUser()
     const type = payType(ctx.form.pay_type)
-    const id = Number(ctx.form.upgrade_id ?? '')
-    const o = Number.isInteger(id) && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
+    const id = decimal(ctx.form.upgrade_id ?? '')
+    const o = id !== null && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
     if (!o || o.user_id !== user.id || o.kind !== 'member') return fail('升级记录不存在', REFUSED)
     const why = payRefusal(o)
     if (why) return fail(why, REFUSED)

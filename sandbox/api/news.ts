@@ -4,13 +4,14 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok } from '../envelope'
 import { newsExt } from '../seed/news'
 import { storefront, type NewsRow } from '../seed/storefront'
+import { decimal } from '../rules'
 import { formatTime, nextId, now } from '../state'
 
 const MAX_COMMENT = 200
 
 function article(ctx: Ctx): NewsRow | undefined {
-  const id = ctx.form.news_id ?? ''
-  return /^\d+$/.test(id) ? storefront(ctx.state).news.find((r) => r.news_id === Number(id)) : undefined
+  const id = decimal(ctx.form.news_id)
+  return id !== null ? storefront(ctx.state).news.find((r) => r.news_id === id) : undefined
 }
 
 function rewarded(ctx: Ctx, userId: number, newsId: number): boolean {

@@ -2,6 +2,8 @@
 // check before paying.
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
+import { decimal } from '../rules'
+import { checkoutExt } from '../seed/checkout'
 import { formatTime, goodsById, now, yuan, type Order, type OrderLine } from '../state'
 
 /** An unpaid order may be paid within this time after it was placed. */
@@ -84,8 +86,8 @@ export function orderRecord(o: Order): Record<string, unknown> {
 /** The user's own order (shop and activity orders; membership upgrades are not orders here). */
 function ownOrder(ctx: Ctx): Order {
   const user = ctx.needUser()
-  const id = Number(ctx.form.order_id)
-  const o = Number.isInteger(id) && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
+  const id = decimal(ctx.form.order_id)
+  const o = id !== null && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
   // another user's order answers like a missing one
   if (!o || o.user_id !== user.id || o.kind === 'member') throw new NotFound()
   return o
@@ -110,8 +112,8 @@ export const handlers: Handlers = {
   order_list: (ctx) => {
     const user = ctx.needUser()
     const raw = (ctx.form.type ?? '').trim()
-    const type = raw === '' ? 0 : Number(raw)
-    if (!LIST_TYPES.has(type)) return fail('订单类型有误')
+    const type = raw === '' ? 0 : decimal(raw)
+    if (type === null || !LIST_TYPES.has(type)) return fail('订单类型有误')
     const rows = ctx.state.orders
       .filter((o) => o.user_id === user.id && o.kind === 'goods' && (type === 0 || o.status === type))
       .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
@@ -125,6 +127,8 @@ export const handlers: Handlers = {
     if (o.status !== 10) return fail('只有待付款的订单可以取消')
     o.status = 50
     o.cancel_time = now()
+    // nothing was paid with its voucher: the voucher can be used again
+    for (const v of checkoutExt(ctx.state).vouchers ?? []) if (v.used_by === o.id) delete v.used_by
     // an order holds its goods from creation on: cancelling gives them back to stock
     if (o.kind === 'goods') {
       for (const l of o.lines) {

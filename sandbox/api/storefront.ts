@@ -2,6 +2,7 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { storefront, type NewsRow, type Review } from '../seed/storefront'
+import { decimal } from '../rules'
 import { formatTime, goodsById, nextId, now, yuan, type Goods } from '../state'
 
 const TYPE_TEXT: Record<number, string> = { 1: '好评', 2: '中评', 3: '差评' }
@@ -60,7 +61,7 @@ function detail(g: Goods) {
   }
 }
 
-const wholeNumber = (v: string | undefined): number | null => (v !== undefined && /^\d+$/.test(v) ? Number(v) : null)
+const wholeNumber = (v: string | undefined): number | null => decimal(v)
 
 export const handlers: Handlers = {
   index: (ctx) => {

@@ -5,6 +5,7 @@ import { fail, ok, paged } from '../envelope'
 import type { Agreement } from '../seed/auth'
 import type { Notice } from '../seed/storefront'
 import { userCentre, type Message } from '../seed/usercentre'
+import { noteUpload, uploadRefusal } from '../limits'
 import { formatTime, nextId, now, userRecord, type State, type User } from '../state'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
@@ -96,8 +97,11 @@ export const handlers: Handlers = {
       if (bytes.length > AVATAR_MAX_BYTES) return fail('图片不能超过2M')
       const kind = sniff(bytes)
       if (!kind) return fail('只能上传 png、jpg、gif 或 webp 图片')
+      const full = uploadRefusal(ctx.state, user.id, 'user')
+      if (full) return fail(full)
       const name = `${randomUUID().replace(/-/g, '')}.${kind.ext}`
       uploads(ctx.state).set(name, { type: kind.type, bytes })
+      noteUpload(ctx.state, name, user.id, 'user')
       avatar = `/files/upload/${name}`
     }
     user.nick_name = nick

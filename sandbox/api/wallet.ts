@@ -6,6 +6,8 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged, Reply } from '../envelope'
 import { checkoutExt } from '../seed/checkout'
 import { walletExt, type Withdrawal } from '../seed/wallet'
+import { noteUpload, uploadRefusal } from '../limits'
+import { decimal } from '../rules'
 import { formatTime, nextId, now, yuan, type Order, type User } from '../state'
 import { payRefusal } from './orders'
 
@@ -48,9 +50,12 @@ async function storeQr(ctx: Ctx, file: File): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer())
   const type = sniff(bytes)
   if (!type || (file.type && file.type !== type && !(file.type === 'image/jpg' && type === 'image/jpeg'))) refuse('收款码须为PNG、JPG、GIF或WEBP图片')
+  const full = uploadRefusal(ctx.state, ctx.needUser().id, 'user')
+  if (full) refuse(full)
   const name = `qr-${randomBytes(12).toString('hex')}.${EXT[type]}`
   const uploads = (ctx.state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
   uploads.set(name, { type, bytes })
+  noteUpload(ctx.state, name, ctx.needUser().id, 'user')
   return name
 }
 
@@ -75,7 +80,7 @@ export const handlers: Handlers = {
 
   member_upgrade: (ctx) => {
     const user = ctx.needUser()
-    const id = Number((ctx.form.member_id ?? '').trim())
+    const id = decimal(ctx.form.member_id)
     const level = levels(ctx).find((l) => l.id === id)
     if (!level) return fail('会员等级不存在')
     if (level.id === user.member_id) return fail('您已是该等级')
@@ -142,7 +147,7 @@ export const handlers: Handlers = {
     const raw = (ctx.form.withdraw_integral ?? '').trim()
     if (!raw) return fail('请填写提现积分')
     if (!/^\d{1,9}$/.test(raw)) return fail('提现积分须为正整数')
-    const points = Number(raw)
+    const points = decimal(raw) ?? 0
     if (points <= 0) return fail('请填写提现积分')
     if (points < w.min_integral) return fail(`最少提现${w.min_integral}积分`)
     if (points > user.integral) return fail('可用积分不足')

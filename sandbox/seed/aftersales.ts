@@ -9,7 +9,7 @@ export interface Refund {
   line_id: number
   status: number
   apply_reason: string
-  /** the line's whole amount, fen */
+  /** what is paid back, fen: at most what was paid for the line (its price times quantity less its part of a voucher) */
   amount: number
   /** the order number and goods line as they were asked for (they outlive a deleted order) */
   order_sn: string

@@ -1,4 +1,4 @@
-import { createCoreState, type State } from '../state'
+import { createCoreState, type State, type StateSettings } from '../state'
 import { seed as activity } from './activity'
 import { seed as aftersales } from './aftersales'
 import { seed as auth } from './auth'
@@ -19,8 +19,8 @@ export function seedAreas(state: State): void {
 }
 
 /** The whole seeded shop, made afresh at start and by a test reset. */
-export function createState(): State {
-  const state = createCoreState()
+export function createState(settings: StateSettings = {}): State {
+  const state = createCoreState(settings)
   seedAreas(state)
   return state
 }

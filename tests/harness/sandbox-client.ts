@@ -31,8 +31,16 @@ export async function postFile(sb: Sandbox, path: string, fields: Form, file?: {
   return (await res.json()) as SandboxReply
 }
 
+/** The headers test control wants: its own header, and JSON for a POST. */
+export const CONTROL_HEADERS = { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }
+
+/** A test-control POST (reset, fault, faults/clear) with its header and a JSON body. */
+export function control(sb: Sandbox, path: string, body: Record<string, unknown> = {}): Promise<Response> {
+  return Promise.resolve(sb.app.fetch(new Request(`http://sb/sandbox/${path}`, { method: 'POST', headers: CONTROL_HEADERS, body: JSON.stringify(body) })))
+}
+
 /** The SMS code the sandbox last "sent" to a mobile (test control only). */
 export async function smsCode(sb: Sandbox, mobile: string): Promise<string | undefined> {
-  const res = await sb.app.fetch(new Request(`http://sb/sandbox/sms?mobile=${encodeURIComponent(mobile)}`))
+  const res = await sb.app.fetch(new Request(`http://sb/sandbox/sms?mobile=${encodeURIComponent(mobile)}`, { headers: { 'X-Sandbox-Control': '1' } }))
   return ((await res.json()) as { code?: string }).code
 }

@@ -31,12 +31,13 @@ describe('sandbox login', () => {
     expect((await post('api/user/forget_password/', { token: 'nope', mobile: DEMO_MOBILE })).code).toBe(100)
   })
 
+  // one answer for both: the login does not tell who is registered
   it.each([
-    ['a wrong password', DEMO_MOBILE, 'wrong', '密码错误'],
-    ['an unknown number', '13000000000', DEMO_PASSWORD, '该手机号尚未注册'],
-  ])('refuses %s with a clear msg', async (_name, mobile, password, msg) => {
+    ['a wrong password', DEMO_MOBILE, 'wrong'],
+    ['an unknown number', '13000000000', DEMO_PASSWORD],
+  ])('refuses %s with the one msg', async (_name, mobile, password) => {
     const { login } = sandbox()
-    expect(await login(mobile, password)).toMatchObject({ code: 400, msg })
+    expect(await login(mobile, password)).toMatchObject({ code: 400, msg: '手机号或密码错误' })
   })
 })
 
@@ -87,7 +88,7 @@ describe('sandbox SMS codes, registration and password reset', () => {
     expect(await post('api/user/forget_password/', form('13000000000', '1'))).toMatchObject({ code: 400, msg: '该手机号尚未注册' })
     await post('api/main/send_msg/', { mobile: DEMO_MOBILE })
     expect(await post('api/user/forget_password/', form(DEMO_MOBILE, (await smsOf(DEMO_MOBILE))!))).toMatchObject({ code: 200 })
-    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).msg).toBe('密码错误')
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).msg).toBe('手机号或密码错误')
     expect((await login(DEMO_MOBILE, 'newpass1')).code).toBe(200)
   })
 

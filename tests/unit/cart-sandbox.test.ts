@@ -36,7 +36,7 @@ beforeEach(() => {
 const GZ = { province_id: 440000, city_id: 440100, area_id: 440111 }
 
 describe('sandbox cart', () => {
-  it('lists the seeded lines with price text, option names and stock, and needs a login', async () => {
+  it('lists the seeded lines with price text, option names and stock; a guest’s cart is empty', async () => {
     const res = await post(sb, 'cart_list', { token, page: 1 })
     expect(res.code).toBe(200)
     expect(res.is_more).toBe(0)
@@ -47,7 +47,8 @@ describe('sandbox cart', () => {
       expect(typeof row.stock).toBe('number')
     }
     expect(res.data.map((r: any) => r.spec_value.length).sort()).toEqual([0, 1, 2])
-    expect((await post(sb, 'cart_list', { token: '', page: 1 })).code).toBe(100)
+    expect(await post(sb, 'cart_list', { token: '', page: 1 })).toMatchObject({ code: 200, data: [], is_more: 0 })
+    expect((await post(sb, 'cart_list', { token: 'not-a-session', page: 1 })).code).toBe(100)
     expect((await post(sb, 'cart_list', { token: other, page: 1 })).data).toEqual([])
   })
 

@@ -89,7 +89,7 @@ describe('order creation', () => {
     const mine = s().addresses[0].id // the demo user's
     expect((await call('direct_order', { message: '', address_id: mine, token: other, ...G4(s()), num: 1 })).msg).toBe('收货地址不存在')
     expect((await call('direct_order', { message: '', address_id: 0, token: other, ...G4(s()), num: 1 })).msg).toBe('请选择收货地址')
-    const typed = { user_name: '赵一', true_name: '赵一', mobile: '13700000000', province_id: '1', city_id: '2', area_id: '3', province: '江苏省', city: '南京市', area: '鼓楼区', address: '中山路 1 号' }
+    const typed = { user_name: '赵一', true_name: '赵一', mobile: '13700000000', province_id: '320000', city_id: '320100', area_id: '320106', province: '江苏省', city: '南京市', area: '鼓楼区', address: '中山路 1 号' }
     const res = await call('direct_order', { message: '', token: other, ...G4(s()), num: 1, ...typed })
     expect(res.code).toBe(200)
     expect(s().orders.at(-1)?.address).toMatchObject({ name: '赵一', city: '南京市', address: '中山路 1 号' })

@@ -6,6 +6,7 @@ import { ENDPOINT_PATHS } from '../../src/common/endpoint-paths'
 import { makeCtx } from '../../sandbox/context'
 import { checkPassword, hashPassword } from '../../sandbox/passwords'
 import { openSession } from '../../sandbox/state'
+import { control } from '../harness/sandbox-client'
 
 const post = (sb: ReturnType<typeof createSandbox>, path: string, form: Record<string, string> = {}) =>
   sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }))
@@ -29,12 +30,12 @@ describe('sandbox server', () => {
 
   it('test control exists only when enabled, and faults apply per key', async () => {
     const off = createSandbox({ log: () => {} })
-    expect((await off.app.fetch(new Request('http://sb/sandbox/reset', { method: 'POST' }))).status).toBe(404)
+    expect((await control(off, 'reset')).status).toBe(404)
     const sb = createSandbox({ control: true, log: () => {} })
-    await sb.app.fetch(new Request('http://sb/sandbox/fault', { method: 'POST', body: JSON.stringify({ key: 'save_device', mode: 'status', status: 503, times: 1 }) }))
+    await control(sb, 'fault', { key: 'save_device', mode: 'status', status: 503, times: 1 })
     expect((await post(sb, 'test/save_device/')).status).toBe(503)
     expect((await post(sb, 'test/save_device/')).status).toBe(200)
-    await sb.app.fetch(new Request('http://sb/sandbox/fault', { method: 'POST', body: JSON.stringify({ key: 'save_device', mode: 'code', code: 510, msg: 'x' }) }))
+    await control(sb, 'fault', { key: 'save_device', mode: 'code', code: 510, msg: 'x' })
     expect(await (await post(sb, 'test/save_device/')).json()).toEqual({ code: 510, msg: 'x' })
   })
 

@@ -1,0 +1,113 @@
+// Throttles and caps: SMS sends per number, login failures per number, uploads per user and for
+// the review store, device registrations. All of it lives in the state, so a test reset clears it
+// and the state's clock (fake in tests) decides every window.
+import type { State } from './state'
+
+const MINUTE = 60 * 1000
+
+export const SMS_GAP_MS = MINUTE
+export const SMS_PER_HOUR = 10
+export const LOGIN_FAILS = 5
+export const LOGIN_WINDOW_MS = 15 * MINUTE
+export const LOGIN_LOCK_MS = 15 * MINUTE
+export const USER_UPLOAD_MAX = 100
+export const REVIEW_UPLOAD_MAX = 500
+export const DEVICE_MAX = 1000
+
+interface Limits {
+  smsSends: Map<string, number[]>
+  loginFails: Map<string, number[]>
+  loginLocks: Map<string, number>
+  /** upload name -> who stored it and in which store */
+  uploads: Map<string, { userId: number; pool: UploadPool }>
+}
+
+export type UploadPool = 'review' | 'user'
+
+function limits(state: State): Limits {
+  return (state.ext.limits ??= { smsSends: new Map(), loginFails: new Map(), loginLocks: new Map(), uploads: new Map() }) as Limits
+}
+
+function recent(book: Map<string, number[]>, key: string, windowMs: number, at: number): number[] {
+  const hits = (book.get(key) ?? []).filter((t) => at - t < windowMs)
+  if (hits.length) book.set(key, hits)
+  else book.delete(key)
+  return hits
+}
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000))
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
+
+/** Why no code may be sent to this number now, or null (and the send is counted). */
+export function smsSendRefusal(state: State, mobile: string): string | null {
+  const at = state.clock()
+  const book = limits(state).smsSends
+  const hits = recent(book, mobile, 60 * MINUTE, at)
+  const last = hits[hits.length - 1]
+  if (last !== undefined && at - last < SMS_GAP_MS) return `验证码发送过于频繁，请${seconds(SMS_GAP_MS - (at - last))}秒后再试`
+  if (hits.length >= SMS_PER_HOUR) return `该手机号1小时内最多发送${SMS_PER_HOUR}次验证码，请${minutes(60 * MINUTE - (at - hits[0]))}分钟后再试`
+  book.set(mobile, [...hits, at])
+  return null
+}
+
+/** Why this number may not log in now (too many wrong passwords), or null. */
+export function loginLockRefusal(state: State, mobile: string): string | null {
+  const at = state.clock()
+  const locks = limits(state).loginLocks
+  const until = locks.get(mobile)
+  if (until === undefined) return null
+  if (at >= until) {
+    locks.delete(mobile)
+    return null
+  }
+  return `密码错误次数过多，请${minutes(until - at)}分钟后再试`
+}
+
+/** Counts a wrong password (or unknown number); the fifth within the window locks the number. */
+export function loginFailed(state: State, mobile: string): void {
+  const at = state.clock()
+  const l = limits(state)
+  const hits = [...recent(l.loginFails, mobile, LOGIN_WINDOW_MS, at), at]
+  if (hits.length >= LOGIN_FAILS) {
+    l.loginFails.delete(mobile)
+    l.loginLocks.set(mobile, at + LOGIN_LOCK_MS)
+  } else l.loginFails.set(mobile, hits)
+}
+
+/** A successful login or a password reset by SMS clears the number's failures and lock. */
+export function loginCleared(state: State, mobile: string): void {
+  const l = limits(state)
+  l.loginFails.delete(mobile)
+  l.loginLocks.delete(mobile)
+}
+
+/**
+ * Why this user may not store another upload, or null. Every upload counts against the user's
+ * own cap; review pictures, shown to everyone, also against the review store's.
+ */
+export function uploadRefusal(state: State, userId: number, pool: UploadPool): string | null {
+  const stored = (state.ext.uploads as Map<string, unknown> | undefined) ?? new Map()
+  let mine = 0
+  let reviews = 0
+  for (const [name, o] of limits(state).uploads) {
+    if (!stored.has(name)) continue
+    if (o.userId === userId) mine++
+    if (o.pool === 'review') reviews++
+  }
+  if (mine >= USER_UPLOAD_MAX) return `您上传的图片已达${USER_UPLOAD_MAX}张上限`
+  if (pool === 'review' && reviews >= REVIEW_UPLOAD_MAX) return '评价图片过多，请稍后再试'
+  return null
+}
+
+/** Records who stored an upload (call once it is in the upload store). */
+export function noteUpload(state: State, name: string, userId: number, pool: UploadPool): void {
+  limits(state).uploads.set(name, { userId, pool })
+}
+
+/** Keeps one registration per device id, the newest; the oldest go beyond DEVICE_MAX. */
+export function keepDevice(state: State, id: string, record: Record<string, string>): void {
+  const devices = (state.ext.devices ??= new Map()) as Map<string, Record<string, string>>
+  devices.delete(id)
+  devices.set(id, record)
+  while (devices.size > DEVICE_MAX) devices.delete(devices.keys().next().value as string)
+}

@@ -1,0 +1,420 @@
+// @vitest-environment node
+// The sandbox's server rules, tried the way an attacker would: SMS codes, sessions, money,
+// input checks, upload caps and the reach of test control. The clock is a fake one.
+import { describe, expect, it } from 'vitest'
+import { createSandbox } from '../../sandbox/app'
+import { REVIEW_UPLOAD_MAX, USER_UPLOAD_MAX, noteUpload } from '../../sandbox/limits'
+import { paidForLine } from '../../sandbox/rules'
+import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
+import { DEMO_MOBILE, DEMO_PASSWORD, openSession, type OrderLine, type State } from '../../sandbox/state'
+import { control, postFile, postForm, smsCode, type Form, type SandboxReply } from '../harness/sandbox-client'
+import { ENDPOINT_PATHS } from '@/common/endpoint-paths'
+
+const NEW = '13912345678'
+const MIN = 60 * 1000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
+function sandbox(opts: { sessionTtlMs?: number } = {}) {
+  let t = Date.UTC(2026, 11, 20, 10, 0, 0)
+  const sb = createSandbox({ control: true, log: () => {}, now: () => t, ...opts })
+  const s = (): State => sb.state()
+  const call = (key: string, form: Form = {}): Promise<SandboxReply> => postForm(sb, ENDPOINT_PATHS[key]!, form)
+  const login = (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) => call('login', { mobile, password, device_type: 'web', device_clientid: 'c1' })
+  const sendCode = async (mobile: string) => {
+    const res = await call('send_msg', { mobile })
+    return { res, code: (await smsCode(sb, mobile))! }
+  }
+  const pass = (ms: number) => (t += ms)
+  const alive = async (token: string) => (await call('get_user_info', { token })).code !== 100
+  return { sb, s, call, login, sendCode, pass, alive }
+}
+
+const resetForm = (mobile: string, code: string, password = 'newpass1') => ({ mobile, code, password, re_password: password })
+const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000')
+
+describe('SMS codes', () => {
+  // each road that takes a code, from a state where the number may use it
+  const ROADS: Array<[string, string, string]> = [
+    ['registration', 'register', NEW],
+    ['a forgotten password', 'forget_password', DEMO_MOBILE],
+  ]
+
+  it.each(ROADS)('five wrong tries void the code for %s, the right one included, until a new code comes', async (_road, key, mobile) => {
+    const { call, sendCode, pass } = sandbox()
+    const { code } = await sendCode(mobile)
+    for (let i = 1; i <= 4; i++) expect((await call(key, resetForm(mobile, wrongOf(code)))).msg).toBe('验证码错误')
+    expect((await call(key, resetForm(mobile, wrongOf(code)))).msg).toBe('验证码错误次数过多，请重新获取')
+    expect(await call(key, resetForm(mobile, code))).toMatchObject({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+    pass(MIN)
+    const fresh = await sendCode(mobile)
+    expect(await call(key, resetForm(mobile, fresh.code))).toMatchObject({ code: 200 })
+  })
+
+  it('sends one code per number a minute and ten an hour, and says when to try again', async () => {
+    const { call, sendCode, pass } = sandbox()
+    expect((await sendCode(NEW)).res.code).toBe(200)
+    pass(59 * 1000)
+    expect(await call('send_msg', { mobile: NEW })).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请1秒后再试' })
+    // another number is not held up
+    expect((await call('send_msg', { mobile: '13900000001' })).code).toBe(200)
+    for (let i = 2; i <= 10; i++) {
+      pass(MIN)
+      expect((await call('send_msg', { mobile: NEW })).code).toBe(200)
+    }
+    pass(MIN)
+    // 10 min 59 s after the first send: it leaves the hour 49 min 1 s later
+    expect(await call('send_msg', { mobile: NEW })).toMatchObject({ code: 400, msg: '该手机号1小时内最多发送10次验证码，请50分钟后再试' })
+    pass(HOUR - 11 * MIN + 1000)
+    expect((await call('send_msg', { mobile: NEW })).code).toBe(200)
+  })
+
+  it('a refused send leaves the last code as it was', async () => {
+    const { call, sendCode } = sandbox()
+    const { code } = await sendCode(NEW)
+    expect((await call('send_msg', { mobile: NEW })).code).toBe(400)
+    expect(await call('register', resetForm(NEW, code))).toMatchObject({ code: 200 })
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['the default 7 days', undefined, 7 * DAY],
+    ['a setting of 1 hour', HOUR, HOUR],
+  ])('a token lives %s, then gets code 100', async (_what, sessionTtlMs, life) => {
+    const { login, pass, alive } = sandbox({ sessionTtlMs })
+    const token = (await login()).data.token
+    pass(life - 1)
+    expect(await alive(token)).toBe(true)
+    pass(1)
+    expect(await alive(token)).toBe(false)
+    // a new login gets a fresh term
+    expect(await alive((await login()).data.token)).toBe(true)
+  })
+
+  it('a forgotten-password reset ends every session of the user, and no one else’s', async () => {
+    const { s, call, login, sendCode, alive } = sandbox()
+    const a = (await login()).data.token
+    const b = (await login()).data.token
+    const second = { ...s().users[0], id: 9002, mobile: '13900009002' }
+    s().users.push(second)
+    const other = openSession(s(), second)
+    const { code } = await sendCode(DEMO_MOBILE)
+    expect((await call('forget_password', resetForm(DEMO_MOBILE, code))).code).toBe(200)
+    expect([await alive(a), await alive(b), await alive(other)]).toEqual([false, false, true])
+  })
+
+  it('a change made while logged in keeps its own session and ends the others', async () => {
+    const { call, login, sendCode, alive } = sandbox()
+    const a = (await login()).data.token
+    const b = (await login()).data.token
+    const { code } = await sendCode(DEMO_MOBILE)
+    expect((await call('forget_password', { ...resetForm(DEMO_MOBILE, code), token: a })).code).toBe(200)
+    expect([await alive(a), await alive(b)]).toEqual([true, false])
+  })
+
+  it.each([
+    ['the demo number', DEMO_MOBILE],
+    ['an unknown number', '13000000000'],
+  ])('five wrong passwords within 15 minutes lock %s for 15 minutes, the right one included', async (_what, mobile) => {
+    const { login, pass } = sandbox()
+    for (let i = 0; i < 5; i++) {
+      expect(await login(mobile, 'wrong-' + i)).toMatchObject({ code: 400, msg: '手机号或密码错误' })
+      pass(MIN)
+    }
+    expect(await login(mobile, DEMO_PASSWORD)).toMatchObject({ code: 400, msg: '密码错误次数过多，请14分钟后再试' })
+    // another number is not locked
+    expect((await login(DEMO_MOBILE === mobile ? '13000000001' : DEMO_MOBILE, DEMO_PASSWORD)).msg).not.toMatch(/次数过多/)
+    pass(14 * MIN)
+    const after = await login(mobile, DEMO_PASSWORD)
+    expect(after.msg).not.toMatch(/次数过多/)
+    if (mobile === DEMO_MOBILE) expect(after.code).toBe(200)
+  })
+
+  it('wrong passwords spread over more than 15 minutes do not lock, and a login clears the count', async () => {
+    const { login, pass } = sandbox()
+    for (let i = 0; i < 4; i++) await login(DEMO_MOBILE, 'wrong')
+    pass(15 * MIN)
+    await login(DEMO_MOBILE, 'wrong')
+    expect((await login()).code).toBe(200)
+    for (let i = 0; i < 4; i++) await login(DEMO_MOBILE, 'wrong')
+    expect((await login()).code).toBe(200)
+  })
+
+  it('a password reset by SMS lifts the lock', async () => {
+    const { call, login, sendCode } = sandbox()
+    for (let i = 0; i < 5; i++) await login(DEMO_MOBILE, 'wrong')
+    const { code } = await sendCode(DEMO_MOBILE)
+    await call('forget_password', resetForm(DEMO_MOBILE, code))
+    expect((await login(DEMO_MOBILE, 'newpass1')).code).toBe(200)
+  })
+})
+
+describe('money', () => {
+  // goods 4: one specification at 61.00, freight 8.00
+  const G4 = (st: State) => ({ goods_id: 4, goods_spec_id: st.goods[3].specs[0].id })
+
+  async function paidOrder(card_num: string, num: number) {
+    const box = sandbox()
+    const { s, call } = box
+    const token = openSession(s(), s().users[0])
+    const made = await call('direct_order', { token, ...G4(s()), num, card_num, message: '', address_id: s().addresses[0].id })
+    expect(made.code).toBe(200)
+    const o = s().orders.find((x) => x.id === made.data.normal_order_info.order_id)!
+    o.status = 20 // paid (a free order already is)
+    return { ...box, token, o }
+  }
+
+  it.each([
+    ['no voucher', '', 2, '130.00', '122.00'],
+    ['10 off from 50', VOUCHERS.TEN, 2, '120.00', '112.00'],
+    ['a voucher that covers everything', VOUCHERS.FREE, 1, '0.00', '0.00'],
+  ])('with %s a refund is at most what the goods were paid', async (_what, card, num, total, refund) => {
+    const { call, token, o } = await paidOrder(card, num)
+    expect((await call('order_info', { token, order_id: o.id })).data.real_amount).toBe(total)
+    const asked = await call('refund_order', { token, order_id: o.id, order_goods_id: o.lines[0].id, apply_reason: '不想要了' })
+    expect(asked.code).toBe(200)
+    expect((await call('refund_info', { token, refund_id: asked.data.refund_id })).data.refund_amount).toBe(refund)
+  })
+
+  it('splits an order’s goods payment over its lines to the fen, none above its line', () => {
+    const line = (price: number, num: number) => ({ price, num }) as OrderLine
+    const CASES: Array<[number[][], number, number, number[]]> = [
+      // lines [price, num], total paid, freight, expected shares
+      [[[6000, 1], [4000, 1]], 10800, 800, [6000, 4000]],
+      [[[6000, 1], [4000, 1]], 9800, 800, [5400, 3600]],
+      [[[3333, 1], [3333, 1], [3334, 1]], 1000, 0, [333, 333, 334]],
+      [[[100, 3]], 0, 800, [0]],
+      [[[500, 2]], 700, 800, [0]],
+    ]
+    for (const [lines, total_price, freight, expected] of CASES) {
+      const ls = lines.map(([p, n]) => line(p, n))
+      const o = { lines: ls, total_price, freight }
+      expect(ls.map((l) => paidForLine(o, l))).toEqual(expected)
+    }
+  })
+
+  it('cancelling an unpaid order gives its voucher back', async () => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const form = { token, ...G4(s()), num: 1, card_num: VOUCHERS.TEN, message: '', address_id: s().addresses[0].id }
+    const first = await call('direct_order', form)
+    expect(first.code).toBe(200)
+    expect((await call('direct_order', form)).msg).toBe('代金券已被使用')
+    expect((await call('cancel_order', { token, order_id: first.data.normal_order_info.order_id })).code).toBe(200)
+    expect(checkoutExt(s()).vouchers.find((v) => v.card_num === VOUCHERS.TEN)?.used_by).toBeUndefined()
+    expect((await call('direct_order', form)).code).toBe(200)
+  })
+})
+
+describe('input checks', () => {
+  const GOOD = { user_name: '赵六', mobile: '13612345678', province_id: '440000', city_id: '440100', area_id: '440111', address: '白云大道 1 号' }
+  const ADDRESS_CASES: Array<[string, Partial<typeof GOOD>, string]> = [
+    ['a name of 26 characters', { user_name: '张'.repeat(26) }, '收货人姓名不能超过25个字'],
+    ['a name of 5,000 characters', { user_name: 'x'.repeat(5000) }, '收货人姓名不能超过25个字'],
+    ['a name with NUL', { user_name: '赵\u0000六' }, '收货人姓名含有不支持的字符'],
+    ['a name with a right-to-left override', { user_name: '赵\u202e六' }, '收货人姓名含有不支持的字符'],
+    ['a name with a bidi isolate', { user_name: '\u2067赵六' }, '收货人姓名含有不支持的字符'],
+    ['the mobile "not-a-phone"', { mobile: 'not-a-phone' }, '请输入正确的手机号码'],
+    ['a mobile of 12 digits', { mobile: '136123456789' }, '请输入正确的手机号码'],
+    ['a city of another province', { city_id: '320100' }, '请选择地区'],
+    ['region ids in hex', { province_id: '0x6b6c0' }, '请选择地区'],
+    ['an address of 20,010 characters', { address: '路'.repeat(20010) }, '详细地址不能超过100个字'],
+    ['an address with a line break inside', { address: '白云大道\n1 号' }, '详细地址含有不支持的字符'],
+    ['an address with a pop-direction mark', { address: '白云大道\u202c1 号' }, '详细地址含有不支持的字符'],
+  ]
+
+  it.each(ADDRESS_CASES)('the address book refuses %s and stores nothing', async (_what, over, msg) => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const before = JSON.stringify(s().addresses)
+    expect(await call('save_address', { token, ...GOOD, ...over })).toMatchObject({ code: 400, msg })
+    expect(JSON.stringify(s().addresses)).toBe(before)
+  })
+
+  it.each(ADDRESS_CASES)('order creation refuses a typed address with %s and creates nothing', async (_what, over, msg) => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const spec = s().goods[3].specs[0]
+    const [orders, stock] = [s().orders.length, spec.store_nums]
+    const typed = { ...GOOD, ...over, true_name: over.user_name ?? GOOD.user_name, province: '广东省', city: '广州市', area: '白云区' }
+    expect(await call('direct_order', { token, goods_id: 4, goods_spec_id: spec.id, num: 1, message: '', ...typed })).toMatchObject({ code: 510, msg })
+    expect([s().orders.length, spec.store_nums]).toEqual([orders, stock])
+  })
+
+  it('counts a name in characters: 25 emoji are a name, 26 are not; the region names are the shop’s own', async () => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    expect((await call('save_address', { token, ...GOOD, user_name: '😀'.repeat(25) })).code).toBe(200)
+    expect((await call('save_address', { token, ...GOOD, user_name: '😀'.repeat(26) })).msg).toBe('收货人姓名不能超过25个字')
+    const spec = s().goods[3].specs[0]
+    const res = await call('direct_order', { token, goods_id: 4, goods_spec_id: spec.id, num: 1, message: '', ...GOOD, province: 'X', city: 'Y', area: 'Z' })
+    expect(res.code).toBe(200)
+    expect(s().orders.at(-1)?.address).toMatchObject({ province: '广东省', city: '广州市', area: '白云区' })
+  })
+
+  const BAD_NUMBERS = ['0x10', '1e1', '16.0', '+16', ' 16', '-1', '١٦', '']
+
+  it.each(BAD_NUMBERS)('a quantity of %j is refused by every endpoint that takes one, with nothing stored', async (num) => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const g4 = { goods_id: 4, goods_spec_id: s().goods[3].specs[0].id }
+    const line = s().carts.find((l) => l.user_id === 1)!
+    const snapshot = () => JSON.stringify([s().orders, s().carts, s().goods[3].specs])
+    const before = snapshot()
+    const tries: Array<[string, Form]> = [
+      ['preview_order', { token, ...g4, num }],
+      ['direct_order', { token, ...g4, num, message: '', address_id: s().addresses[0].id }],
+      ['update_cart', { token, cart_id: line.id, num }],
+      ['add_shopping_cart', { token, ...g4, num }],
+      ['active_add_shopping_cart', { token, goods_id: 2, goods_spec_id: '9101', num }],
+      ['active_direct_order', { token, goods_id: 2, goods_spec_id: '9101', num, message: '', address_id: s().addresses[0].id }],
+    ]
+    for (const [key, form] of tries) {
+      const res = await call(key, form)
+      expect([key, res.code]).not.toEqual([key, 200])
+      expect(res.msg).toMatch(/数量/)
+    }
+    expect(snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['order_info', 'order_id'],
+    ['cancel_order', 'order_id'],
+    ['refund_info', 'refund_id'],
+    ['address_info', 'address_id'],
+    ['update_cart', 'cart_id'],
+  ])('%s reads %s as plain digits only', async (key, field) => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const ids: Record<string, number> = {
+      order_id: s().orders.find((o) => o.user_id === 1 && o.kind === 'goods' && o.status === 10)!.id,
+      refund_id: 0,
+      address_id: s().addresses.find((a) => a.user_id === 1)!.id,
+      cart_id: s().carts.find((l) => l.user_id === 1)!.id,
+    }
+    if (field === 'refund_id') ids.refund_id = (await call('refund_list', { token, page: 1 })).data[0].id
+    const id = ids[field]!
+    const base = { token, num: 1 }
+    expect((await call(key, { ...base, [field]: String(id) })).code).toBe(200)
+    const before = JSON.stringify(s())
+    for (const bad of [`0x${id.toString(16)}`, `${id}.0`, `${id / 10}e1`, ` ${id}`]) expect((await call(key, { ...base, [field]: bad })).code).not.toBe(200)
+    expect(JSON.stringify(s())).toBe(before)
+  })
+
+  it('keeps one device registration per device id, the newest', async () => {
+    const { sb, s } = sandbox()
+    for (const type of ['android', 'ios']) await postForm(sb, 'test/save_device/', { device_clientid: 'dev-1', device_type: type })
+    await postForm(sb, 'test/save_device/', { device_clientid: 'dev-2', device_type: 'web' })
+    await postForm(sb, 'test/save_device/', { device_clientid: '', device_type: 'web' })
+    const devices = s().ext.devices as Map<string, Record<string, string>>
+    expect([...devices.values()]).toEqual([
+      { device_clientid: 'dev-1', device_type: 'ios' },
+      { device_clientid: 'dev-2', device_type: 'web' },
+    ])
+  })
+})
+
+describe('uploads', () => {
+  const UPLOADS: Array<[string, string, Form]> = [
+    ['a review picture', 'upload_img', {}],
+    ['a chat picture', 'msg_upload_img', {}],
+    ['an avatar', 'edit_user_info', { nick_name: '新昵称', gender: '1', birthday: '' }],
+    ['a withdrawal QR', 'apply_withdraw', { amount: '10', withdraw_type: 'wx', true_name: '', ali_account: '' }],
+  ]
+
+  function uploader() {
+    const box = sandbox()
+    const { sb, s } = box
+    s().users[0].balance = 1_000_000
+    const token = openSession(s(), s().users[0])
+    const second = { ...s().users[0], id: 9002, mobile: '13900009002' }
+    s().users.push(second)
+    const other = openSession(s(), second)
+    const stored = () => (s().ext.uploads as Map<string, unknown>).size
+    const send = (key: string, fields: Form, tok: string) => postFile(sb, ENDPOINT_PATHS[key]!, { ...fields, token: tok }, { bytes: PNG, type: 'image/png' })
+    return { ...box, token, other, stored, send }
+  }
+
+  it.each(UPLOADS)('%s over the user’s cap is refused and stored nowhere; another user still uploads', async (_what, key, fields) => {
+    const { token, other, stored, send } = uploader()
+    // the cap is filled with chat pictures: every kind of upload counts against it
+    for (let i = 0; i < USER_UPLOAD_MAX; i++) expect((await send('msg_upload_img', {}, token)).code).toBe(200)
+    const before = stored()
+    expect(await send(key, fields, token)).toMatchObject({ code: 400, msg: `您上传的图片已达${USER_UPLOAD_MAX}张上限` })
+    expect(stored()).toBe(before)
+    expect(await send(key, fields, other)).toMatchObject({ code: 200 })
+  })
+
+  it('a full review store refuses review pictures only', async () => {
+    const { s, token, stored, send } = uploader()
+    const store = s().ext.uploads as Map<string, { type: string; bytes: Uint8Array }>
+    for (let i = 0; i < REVIEW_UPLOAD_MAX; i++) {
+      store.set(`r${i}.png`, { type: 'image/png', bytes: PNG })
+      noteUpload(s(), `r${i}.png`, 100 + i, 'review')
+    }
+    const before = stored()
+    expect(await send('upload_img', {}, token)).toMatchObject({ code: 400, msg: '评价图片过多，请稍后再试' })
+    expect(stored()).toBe(before)
+    expect((await send('msg_upload_img', {}, token)).code).toBe(200)
+  })
+
+  it('serves an upload with its checked type and nosniff', async () => {
+    const { sb, token, send } = uploader()
+    const url = (await send('msg_upload_img', {}, token)).data.img_url as string
+    const res = await sb.app.fetch(new Request(`http://sb${url}`))
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
+  })
+})
+
+describe('test control', () => {
+  // what a page on another site can send without a preflight, and near misses of the real thing
+  const REQUESTS: Array<[string, Record<string, string>, string]> = [
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'key=login&mode=code&code=503'],
+    ['a text/plain body of JSON', { 'Content-Type': 'text/plain' }, '{"key":"login","mode":"code","code":503}'],
+    ['a multipart post', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nlogin\r\n--x--\r\n'],
+    ['JSON without the header', { 'Content-Type': 'application/json' }, '{"key":"login","mode":"code","code":503}'],
+    ['the header with a form body', { 'X-Sandbox-Control': '1', 'Content-Type': 'application/x-www-form-urlencoded' }, 'key=login&mode=code&code=503'],
+    ['the header with a text/plain body', { 'X-Sandbox-Control': '1', 'Content-Type': 'text/plain' }, '{"key":"login","mode":"code","code":503}'],
+  ]
+  const ROUTES = ['reset', 'fault', 'faults/clear']
+
+  it.each(REQUESTS.flatMap(([what, headers, body]) => ROUTES.map((r) => [r, what, headers, body] as const)))(
+    '/sandbox/%s refuses %s and changes nothing',
+    async (route, _what, headers, body) => {
+      const { sb, s, login, alive } = sandbox()
+      const token = (await login()).data.token
+      sb.faults.set('goods_list', { mode: 'code', code: 502 })
+      const state = s()
+      const res = await sb.app.fetch(new Request(`http://sb/sandbox/${route}`, { method: 'POST', headers, body }))
+      expect(res.status).toBe(403)
+      expect(s()).toBe(state)
+      expect(await alive(token)).toBe(true)
+      expect([...sb.faults.keys()]).toEqual(['goods_list'])
+      expect((await login()).code).toBe(200)
+    },
+  )
+
+  it('the SMS read-back wants the header too; the header and JSON get through', async () => {
+    const { sb, s, call, login, sendCode } = sandbox()
+    const { code } = await sendCode(NEW)
+    const bare = await sb.app.fetch(new Request(`http://sb/sandbox/sms?mobile=${NEW}`))
+    expect([bare.status, await bare.text()]).not.toContain(code)
+    expect(bare.status).toBe(403)
+    const state = s()
+    expect((await control(sb, 'fault', { key: 'login', mode: 'code', code: 503 })).status).toBe(200)
+    expect((await login()).code).toBe(503)
+    expect((await control(sb, 'reset')).status).toBe(200)
+    expect(s()).not.toBe(state)
+    expect((await call('index')).code).toBe(200)
+  })
+
+  it('answers a preflight without leave for another origin', async () => {
+    const { sb } = sandbox()
+    const res = await sb.app.fetch(
+      new Request('http://sb/sandbox/reset', { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sandbox-control' } }),
+    )
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
