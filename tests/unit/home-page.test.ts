@@ -153,6 +153,8 @@ describe('home tab first screen', () => {
       ['lazy', 'low'],
       ['lazy', 'low'],
     ])
+    // the small icons of the notice bar and the tab bar come after the page's own pictures
+    expect([...h.el.querySelectorAll('.notice-icon, .tab-icon')].map((i) => i.getAttribute('fetchpriority'))).toEqual(Array(6).fill('low'))
     // the later slides, the entry pictures and the advertisement are held back (not drawn, so not
     // fetched) until the first picture has come
     const held = () => h.findAll('.banner-item img, .entry-category img, .ad img').map((i) => i.classList.contains('held'))
