@@ -23,4 +23,5 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx({ mode: 'var' })] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
+  build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'common', test: /[\\/]src[\\/]common[\\/](?!richtext)/, minShareCount: 2 }] } } } },
 })
