@@ -1,6 +1,6 @@
 // What index.html's first script (src/early.ts) runs as soon as it arrives. On a start at a page
 // whose first screen hangs on one call (the home tab, a product page, the product list) it sends
-// that call while the app's own script is still on its way, asks for the addressed page's chunk
+// that call (and any other of that first screen) while the app's own script is still on its way, asks for the addressed page's chunk
 // (the build names its files on the script tag), and once the reply names the first pictures it
 // asks for them ahead, at low priority (a high one would hold back the app's own script and
 // stylesheet, and with them the first paint). The transport hands this reply to the app's first
@@ -16,6 +16,7 @@ export const EARLY_URLS = {
   index: apiRoot + 'api/main/index/',
   goods_detail: apiRoot + 'api/goods/goods_detail/',
   goods_list: apiRoot + 'api/goods/goods_list/',
+  comment_list: apiRoot + 'api/goods/comment_list/',
 } as const
 const TIMEOUT_MS = 60000
 /** a reply the app has not taken by then is dropped: a later identical call asks anew */
@@ -28,6 +29,8 @@ export interface EarlyPlan {
   body: string
   /** the pictures of the reply that the first screen shows first */
   pictures: (data: unknown) => unknown[]
+  /** other calls of the page's first screen, sent alongside */
+  also?: Array<{ url: string; body: string }>
 }
 
 // The route and its query as the page stack reads them (decoded once; a bad escape stays as it is).
@@ -89,6 +92,8 @@ export function earlyPlan(hash: string, token: string): EarlyPlan | null {
         const list = dataOf(d).gallery_url_arr
         return Array.isArray(list) ? list.slice(0, 1) : []
       },
+      // the first review sits above the description
+      also: [{ url: EARLY_URLS.comment_list, body: form([['goods_id', query.goods_id], ['page', 1], ['type', '']]) }],
     }
   }
   if (path === 'pages/category/productlist') {
@@ -159,18 +164,23 @@ function chunkFiles(path: string): { js: string[]; css: string[] } {
   }
 }
 
-/** Sends the addressed page's first call now and leaves its reply for the transport to hand over. */
+/** Sends the addressed page's first calls now and leaves their replies for the transport to hand over. */
 export function startEarlyCalls(): void {
   const plan = earlyPlan(location.hash, storedTokenEarly())
   if (!plan) return
-  const key = plan.url + '\n' + plan.body
-  const reply = post(plan.url, plan.body)
   const g = globalThis as { __brellinEarly?: Record<string, Promise<Reply>> }
   const table = (g.__brellinEarly ??= {})
-  table[key] = reply
-  setTimeout(() => {
-    if (table[key] === reply) delete table[key]
-  }, KEEP_MS)
+  const send = (url: string, body: string) => {
+    const key = url + '\n' + body
+    const reply = post(url, body)
+    table[key] = reply
+    setTimeout(() => {
+      if (table[key] === reply) delete table[key]
+    }, KEEP_MS)
+    return reply
+  }
+  const reply = send(plan.url, plan.body)
+  for (const c of plan.also ?? []) send(c.url, c.body).catch(() => {})
   const files = chunkFiles(plan.path)
   // crossorigin as the module loader asks, so that the responses are reused; low priority, so that
   // they come after the entry's own script and stylesheet, which the first paint waits for

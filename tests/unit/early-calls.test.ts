@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('what the early script sends', () => {
   it('goes to the endpoint table’s addresses', () => {
-    expect(EARLY_URLS).toEqual({ index: api('index'), goods_detail: api('goods_detail'), goods_list: api('goods_list') })
+    expect(EARLY_URLS).toEqual({ index: api('index'), goods_detail: api('goods_detail'), goods_list: api('goods_list'), comment_list: api('comment_list') })
   })
 
   it.each([
@@ -93,6 +93,20 @@ describe('what the early script sends', () => {
     const sent = shop.sent(key)[0]!
     const plan = earlyPlan('#' + route, 't1')!
     expect([plan.url, plan.body]).toEqual([sent.url, sent.body])
+    // the other calls sent alongside are the page's too
+    for (const c of plan.also ?? []) expect(shop.requests.map((r) => [r.url, r.body])).toContainEqual([c.url, c.body])
+  })
+
+  it('a product page’s first reviews go out alongside its detail, each handed over once', async () => {
+    location.hash = '#/pages/product/product?goods_id=3'
+    const calls = stubFetch(reply({ code: 200, msg: 'detail', data: {} }), reply({ code: 200, msg: 'reviews', data: [] }))
+    startEarlyCalls()
+    const plan = earlyPlan(location.hash, '')!
+    expect(calls.map((c) => c.url)).toEqual([api('goods_detail'), api('comment_list')])
+    const [c] = plan.also!
+    expect(JSON.parse((await browserTransport.post(c.url, c.body)).text).msg).toBe('reviews')
+    expect(JSON.parse((await browserTransport.post(plan.url, plan.body)).text).msg).toBe('detail')
+    expect(calls).toHaveLength(2)
   })
 
   it('the home tab’s index call has the page’s empty form', () => {
@@ -198,12 +212,12 @@ describe('what the early script asks for ahead', () => {
   it('a reply the app has not taken in 90 s is dropped: the next identical call asks anew', async () => {
     vi.useFakeTimers()
     location.hash = '#/pages/product/product?goods_id=3'
-    const calls = stubFetch(reply(detail), reply({ code: 200, msg: 'fresh', data: {} }))
+    const calls = stubFetch(reply(detail), reply({ code: 200, msg: '', data: [] }), reply({ code: 200, msg: 'fresh', data: {} }))
     startEarlyCalls()
     const plan = earlyPlan(location.hash, '')!
     await vi.advanceTimersByTimeAsync(90000)
     const r = await browserTransport.post(plan.url, plan.body)
     expect(JSON.parse(r.text).msg).toBe('fresh')
-    expect(calls).toHaveLength(2)
+    expect(calls).toHaveLength(3)
   })
 })
