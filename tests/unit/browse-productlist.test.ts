@@ -15,6 +15,19 @@ const tab = (i: number) => `.nav-item[data-index="${i}"]`
 const sorts = (h: Awaited<ReturnType<typeof open>>) => h.shop.sent('goods_list').map((r) => `${r.fields.page}:${r.fields.sort}`)
 const gridIds = (h: Awaited<ReturnType<typeof open>>) => h.findAll('.goods-card .goods-title').map((n) => n.textContent)
 
+describe('product list: the first screen', () => {
+  it('asks for the first screen’s covers at once, the first row first; the rest when scrolled near', async () => {
+    const h = await open('/pages/category/productlist', new Shop().on('goods_list', page([1, 2, 3, 4, 5, 6, 7, 8], 1)).on('get_category_list', CATES))
+    const covers = h.findAll('.goods-cover img').map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])
+    expect(covers).toEqual([
+      ['eager', null],
+      ['eager', null],
+      ...Array(4).fill(['eager', 'low']),
+      ...Array(2).fill(['lazy', 'low']),
+    ])
+  })
+})
+
 describe('product list: opening', () => {
   it.each([
     ['no parameters', '/pages/category/productlist', { sort: '', category_id: '', keyword: '' }],

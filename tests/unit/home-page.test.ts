@@ -163,6 +163,8 @@ describe('home tab first screen', () => {
     await h.flush()
     expect(held()).toEqual([false, false, false, false, false, false])
     expect(h.findAll('.goods-grid .goods-cover img').map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+    // below the banner: after it
+    expect(h.findAll('.goods-grid .goods-cover img').map((i) => i.getAttribute('fetchpriority'))).toEqual(Array(6).fill('low'))
   })
 
   it('without a banner picture nothing waits for one', async () => {
