@@ -23,5 +23,18 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx({ mode: 'var' })] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
-  build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'common', test: /[\\/]src[\\/]common[\\/](?!richtext)/, minShareCount: 2 }] } } } },
+  // Shared modules of the app in a few chunks, not one file each: a page's first load asks for
+  // fewer files (the sanitiser stays its own, loaded on demand).
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'common', test: /[\\/]src[\\/]common[\\/](?!richtext)/, minShareCount: 2 },
+            { name: 'goods-list', test: /[\\/]src[\\/]components[\\/](goods[\\/](goods_card|goods_grid|sort_tabs)|ui[\\/]load_more)\.vue/, minShareCount: 2 },
+          ],
+        },
+      },
+    },
+  },
 })
