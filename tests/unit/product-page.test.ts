@@ -53,6 +53,8 @@ describe('product page opening', () => {
     expect(h.findAll('.review')).toHaveLength(1)
     expect(h.findAll('.review-body > div').map((e) => e.textContent)).toEqual(['用户1', '2026-12-01', '评价内容1'])
     expect(h.find('.review-avatar')!.getAttribute('src')).toBe('/p/u1.png')
+    // a small picture: after the gallery's first
+    expect(h.find('.review-avatar')!.getAttribute('fetchpriority')).toBe('low')
     // the description goes through the clean-up and the sanitiser
     const img = h.find('.detail .rich-text img')!
     expect(img.getAttribute('onerror')).toBeNull()
