@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { back, holdRender, prePage, push, relaunch, replace, stackState, switchTab } from '@/platform'
+import { back, configureStack, holdRender, prePage, push, relaunch, replace, stackState, switchTab } from '@/platform'
 import { mountApp } from '../harness'
 
 const HOME = 'pages/index/index'
@@ -32,6 +32,32 @@ describe('page stack', () => {
     await h.flush()
     expect(home.component).not.toBeNull()
     expect(h.lifecycle().slice(-3)).toEqual(['pages/product/product:unload', `${HOME}:load`, `${HOME}:show`])
+  })
+
+  it('a page whose chunk could not be fetched when first drawn is fetched again a little later', async () => {
+    const h = await mountApp()
+    const { resolveLayout } = await import('@/common/registry')
+    const { PAGES, TAB_PAGES, DEFAULT_TITLE } = await import('@/common/config')
+    let fails = 1
+    configureStack({
+      pages: PAGES,
+      tabs: TAB_PAGES,
+      defaultTitle: DEFAULT_TITLE,
+      resolve: (path) => (fails-- > 0 ? Promise.reject(new Error('offline')) : resolveLayout(path)),
+    })
+    holdRender(true)
+    await h.go(() => push('/pages/product/product?goods_id=3'))
+    holdRender(false)
+    await h.flush()
+    await vi.dynamicImportSettled()
+    const product = stackState.stack[stackState.stack.length - 1]
+    expect(product.component).toBeNull()
+    expect(h.el.querySelector('[data-page="pages/product/product"]')).toBeNull()
+    await h.advance(3000)
+    await vi.dynamicImportSettled()
+    await h.flush()
+    expect(product.component).not.toBeNull()
+    expect(h.el.querySelector('[data-page="pages/product/product"]')).not.toBeNull()
   })
 
   it('push hides the page below; back closes the top and shows the page below again', async () => {
