@@ -1,5 +1,4 @@
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './style.css'
 import { bindVisibility, holdRender, navigationsSettled, parseRoute, push, switchTab, topPage } from '@/platform'
 import { addressedEntry, bindHistory } from '@/platform/history'

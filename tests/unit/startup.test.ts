@@ -210,7 +210,10 @@ describe('app frame at start', () => {
   it('the modal dialog serves every page: title, content, cancel and confirm report through success', async () => {
     const h = await mountApp({ route: QUIET })
     const results: Array<{ confirm: boolean; cancel: boolean }> = []
+    // the dialog is its own chunk, drawn from the first modal on
+    expect(h.el.querySelector('.van-dialog')).toBeNull()
     showModal({ title: '提醒', content: '确认退出', success: (r) => results.push(r) })
+    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.el.querySelector('.show-modal')?.textContent).toContain('确认退出')
     expect(h.el.querySelectorAll('.show-modal .van-dialog__cancel')).toHaveLength(1)
