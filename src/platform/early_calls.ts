@@ -17,7 +17,6 @@ export const EARLY_URLS = {
   goods_detail: apiRoot + 'api/goods/goods_detail/',
   goods_list: apiRoot + 'api/goods/goods_list/',
   comment_list: apiRoot + 'api/goods/comment_list/',
-  news_list: apiRoot + 'api/news/news_list/',
 } as const
 const TIMEOUT_MS = 60000
 /** a reply the app has not taken by then is dropped: a later identical call asks anew */
@@ -82,11 +81,6 @@ export function earlyPlan(hash: string, token: string): EarlyPlan | null {
         const list = dataOf(d).banner_list
         return Array.isArray(list) ? [dataOf(list[0]).img_url] : []
       },
-      // the recommended news and the hot goods: the page still takes them after the banner is drawn
-      also: [
-        { url: EARLY_URLS.news_list, body: form([['is_recommend', 1], ['token', token]]) },
-        { url: EARLY_URLS.goods_list, body: form([['token', token], ['sort', 'hot']]) },
-      ],
     }
   }
   if (path === 'pages/product/product' && query.goods_id) {

@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('what the early script sends', () => {
   it('goes to the endpoint table’s addresses', () => {
-    expect(EARLY_URLS).toEqual({ index: api('index'), goods_detail: api('goods_detail'), goods_list: api('goods_list'), comment_list: api('comment_list'), news_list: api('news_list') })
+    expect(EARLY_URLS).toEqual({ index: api('index'), goods_detail: api('goods_detail'), goods_list: api('goods_list'), comment_list: api('comment_list') })
   })
 
   it.each([
@@ -82,7 +82,6 @@ describe('what the early script sends', () => {
 
   // the early reply is taken only by a call equal to the byte: each form is held to what the page sends
   it.each([
-    ['home tab', 'index', '/pages/index/index'],
     ['product page', 'goods_detail', '/pages/product/product?goods_id=3'],
     ['product list', 'goods_list', '/pages/category/productlist'],
     ['hot list', 'goods_list', '/pages/category/productlist?sort=hot'],
@@ -117,23 +116,15 @@ describe('what the early script sends', () => {
 
 describe('the early index call', () => {
   it('is sent once at a start on the home tab and answers the app’s first index call; later calls go out', async () => {
-    const news = reply({ code: 200, msg: 'news', data: [] })
-    const goods = reply({ code: 200, msg: 'goods', data: [] })
-    const calls = stubFetch(reply(banners), news, goods, reply({ code: 200, msg: 'again', data: {} }))
+    const calls = stubFetch(reply(banners), reply({ code: 200, msg: 'again', data: {} }))
     startEarlyCalls()
-    // the news and hot goods of the first screen go out alongside
-    expect(calls).toEqual([
-      { url: api('index'), body: '' },
-      { url: api('news_list'), body: encodeForm({ is_recommend: 1, token: '' }) },
-      { url: api('goods_list'), body: encodeForm({ token: '', sort: 'hot' }) },
-    ])
+    expect(calls).toEqual([{ url: api('index'), body: '' }])
     const first = await browserTransport.post(api('index'), encodeForm({}))
     expect(JSON.parse(first.text)).toEqual(banners)
-    expect(JSON.parse((await browserTransport.post(api('goods_list'), encodeForm({ token: '', sort: 'hot' }))).text).msg).toBe('goods')
-    expect(calls).toHaveLength(3)
+    expect(calls).toHaveLength(1)
     const second = await browserTransport.post(api('index'), encodeForm({}))
     expect(JSON.parse(second.text).msg).toBe('again')
-    expect(calls).toHaveLength(4)
+    expect(calls).toHaveLength(2)
     // the first banner picture is asked for ahead (low priority: the app's script and stylesheet come first), the others are not
     const links = [...document.head.querySelectorAll('link[rel=preload][as=image]')]
     expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/files/pic/banner-1.svg', 'low']])
@@ -147,19 +138,17 @@ describe('the early index call', () => {
   })
 
   it('a lost early call lets the app’s call go out as usual; a refused one is handed over as it came', async () => {
-    const ok = () => reply({ code: 200, msg: '', data: [] })
-    const calls = stubFetch(new TypeError('offline'), ok(), ok(), reply(banners))
+    const calls = stubFetch(new TypeError('offline'), reply(banners))
     startEarlyCalls()
     const r = await browserTransport.post(api('index'), '')
     expect(r.status).toBe(200)
-    expect(calls.filter((c) => c.url === api('index'))).toHaveLength(2)
+    expect(calls).toHaveLength(2)
 
     vi.unstubAllGlobals()
-    delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
-    const again = stubFetch(reply({ code: 500, msg: 'x', data: null }, 500), ok(), ok())
+    const again = stubFetch(reply({ code: 500, msg: 'x', data: null }, 500))
     startEarlyCalls()
     expect((await browserTransport.post(api('index'), '')).status).toBe(500)
-    expect(again.filter((c) => c.url === api('index'))).toHaveLength(1)
+    expect(again).toHaveLength(1)
   })
 
   it.each([

@@ -1,8 +1,7 @@
 // The home tab's three calls. When the app opens on the home tab, the index call (banners, entries)
 // goes out from the entry script, while the page's own chunk is still on its way, and the page's
 // first show takes its reply instead of asking again. The news and the hot goods are asked by the
-// page itself: their replies then come after the banner is drawn, not in the same render (in the
-// build, index.html's early script has sent those two as well, and the page takes their replies).
+// page itself: their replies then come after the banner is drawn, not in the same render.
 import { api } from '@/common/endpoints'
 import { tryRequest, type Envelope } from '@/common/request'
 
