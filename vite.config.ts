@@ -24,13 +24,13 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
   // Shared modules of the app in a few chunks, not one file each: a page's first load asks for
-  // fewer files (the sanitiser stays its own, loaded on demand).
+  // fewer files. `common` loads with the entry, so it names only helpers nearly every page uses.
   build: {
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
-            { name: 'common', test: /[\\/]src[\\/]common[\\/](?!richtext)/, minShareCount: 2 },
+            { name: 'common', test: /[\\/]src[\\/]common[\\/](store|toast|links|paging|page_scroll|a11y|news)\.ts$/, minShareCount: 2 },
             { name: 'goods-list', test: /[\\/]src[\\/]components[\\/](goods[\\/](goods_card|goods_grid|sort_tabs)|ui[\\/]load_more)\.vue/, minShareCount: 2 },
           ],
         },
