@@ -33,7 +33,9 @@ export interface EarlyPlan {
   also?: Array<{ url: string; body: string }>
 }
 
-// The route and its query as the page stack reads them (decoded once; a bad escape stays as it is).
+// The route and its query as the page stack reads them (decoded once; a bad escape stays as it is):
+// a copy of parseRoute and decodeOnce, as this script imports nothing of the app; a unit test holds
+// the two readings equal. The forms below likewise copy the request client's encoding.
 function decodeOnce(s: string): string {
   try {
     return decodeURIComponent(s)
