@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import vuejsA11y from 'eslint-plugin-vuejs-accessibility'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', '.ci-out/**', 'lh/**'] },
@@ -26,6 +27,17 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform transport.' }],
+    },
+  },
+  // A tap on a plain element is the platform's `v-tap` (role, tab stop, Enter/Space) or a native
+  // button or link; a backdrop's tap is `v-dismiss`. Raw click handlers on static elements stay out.
+  {
+    files: ['src/**/*.vue'],
+    plugins: { 'vuejs-accessibility': vuejsA11y },
+    rules: {
+      'vuejs-accessibility/no-static-element-interactions': 'warn',
+      'vuejs-accessibility/click-events-have-key-events': 'warn',
+      'vuejs-accessibility/interactive-supports-focus': 'warn',
     },
   },
   // Only the rich-text view may render markup; platform code may reach the browser.
