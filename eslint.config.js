@@ -42,5 +42,6 @@ export default tseslint.config(
   },
   // Only the rich-text view may render markup; platform code may reach the browser.
   { files: ['src/components/ui/rich_text.vue'], rules: { 'vue/no-v-html': 'off' } },
+  { files: ['tests/**'], rules: { 'vue/one-component-per-file': 'off' } },
   { files: ['src/platform/**', 'sandbox/**', 'tests/**', 'e2e/**', 'scripts/**'], rules: { 'no-restricted-globals': 'off' } },
 )
