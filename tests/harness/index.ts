@@ -12,6 +12,7 @@ import {
   firePageScroll,
   fireTitleButton,
   lifecycleListeners,
+  dialogSettings,
   memoryBackend,
   navigationsSettled,
   resetFeedback,
@@ -44,6 +45,9 @@ export interface MountOptions {
 }
 
 let current: { app: App; el: HTMLElement } | null = null
+
+// happy-dom lays nothing out: the dialogs' focus trap takes every control as shown
+dialogSettings.displayCheck = 'none'
 
 // the stack keeps no record of lifecycle events; the harness keeps the sequence of each mount
 const lifecycleLog: Array<{ page: string; event: string }> = []
