@@ -32,7 +32,37 @@ export function popupBox(ref: unknown): HTMLElement | null {
   return el instanceof HTMLElement ? el : null
 }
 
+// The control last focused: a page may blur it on the way to opening its popup (hiding the
+// keyboard), and a disabled button loses its focus; it is still the opener to go back to.
+let lastFocused: HTMLElement | null = null
+let tracking = false
+function trackFocus() {
+  if (tracking || typeof document === 'undefined') return
+  tracking = true
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && !e.target.closest('[aria-modal="true"]')) lastFocused = e.target
+  })
+}
+
+function currentOpener(): HTMLElement | null {
+  const a = document.activeElement
+  if (a instanceof HTMLElement && a !== document.body && !a.closest('[aria-modal="true"]')) return a
+  return lastFocused?.isConnected ? lastFocused : null
+}
+
+// An opener that is disabled while its action runs (确认支付 while the sheet is up) takes the
+// focus back once it is enabled again, within a second.
+function giveFocus(el: HTMLElement, tries = 20) {
+  if (!el.isConnected) return
+  if ((el as HTMLButtonElement).disabled) {
+    if (tries > 0) setTimeout(() => giveFocus(el, tries - 1), 50)
+    return
+  }
+  el.focus({ preventScroll: true })
+}
+
 export function useDialog(o: DialogOptions): void {
+  trackFocus()
   const page = o.page !== undefined ? o.page : inject(PAGE_KEY, null)
   const live = computed(() => o.open() && !!o.el() && (!page || (!page.closed && topPage() === page)))
   let trap: FocusTrap | null = null
@@ -84,16 +114,14 @@ export function useDialog(o: DialogOptions): void {
     undoKeys?.()
     undoKeys = null
     held = null
-    if (giveBack && opener?.isConnected) opener.focus({ preventScroll: true })
+    if (giveBack && opener) giveFocus(opener)
   }
 
   // the opener is whatever had the focus when the popup was asked to open
   watch(
     () => o.open(),
     (open) => {
-      if (!open) return
-      const a = document.activeElement
-      opener = a instanceof HTMLElement && a !== document.body ? a : null
+      if (open) opener = currentOpener()
     },
     { immediate: true, flush: 'sync' },
   )
