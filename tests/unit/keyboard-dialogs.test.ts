@@ -167,6 +167,15 @@ const CASES: PopupCase[] = [
     activate: 'click',
     escape: 'closes',
   },
+  {
+    popup: '是否延长收货',
+    open: async () => {
+      const h = await at('/pages/order/orderpaysuccess')
+      return { h, opener: byText(h, '延长收货') }
+    },
+    activate: 'click',
+    escape: 'closes',
+  },
 ]
 
 afterEach(() => {
