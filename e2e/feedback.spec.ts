@@ -1,3 +1,4 @@
+import { mkdir, writeFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, sandbox, title, topPage, OUT, confirmDialog, logIn, sandboxPost, toast, scrollTo } from './fixtures'
 
@@ -80,4 +81,62 @@ test('a message shown during a load stays readable; right after a tab switch one
   await expect.poll(() => asked).toEqual(['1', '2'])
   await page.waitForLoadState('networkidle')
   expect(asked).toEqual(['1', '2'])
+})
+
+test('the loading indicator never lies over a message, also while one fades out and the other in', async ({ app: page }) => {
+  // a slow missing product: its indicator fades out as "商品不存在或已下架" fades in; then the page
+  // goes back and the home tab's slow loads start while that message fades
+  await sandbox.fault('goods_detail', { mode: 'slow', ms: 1200, times: 1 })
+  await sandbox.fault('index', { mode: 'slow', ms: 1200, times: 1 })
+  await page.addInitScript(() => {
+    type Box = { x: number; y: number; r: number; b: number } | null
+    const seen = (sel: string): Box => {
+      const el = document.querySelector<HTMLElement>(sel)
+      if (!el) return null
+      const s = getComputedStyle(el)
+      if (s.display === 'none' || Number(s.opacity) < 0.02) return null
+      const r = el.getBoundingClientRect()
+      return r.width ? { x: r.left, y: r.top, r: r.right, b: r.bottom } : null
+    }
+    const samples: Array<{ t: number; text: Box; spin: Box; toastOpacity: number; spinOpacity: number }> = []
+    ;(window as unknown as { feedbackSamples: typeof samples }).feedbackSamples = samples
+    const t0 = performance.now()
+    const take = () => {
+      const op = (sel: string) => Number(document.querySelector<HTMLElement>(sel) ? getComputedStyle(document.querySelector<HTMLElement>(sel)!).opacity : 0)
+      // the text is seen only while its popup is: the fade runs on the popup
+      const text = seen('.app-toast') ? seen('.app-toast .van-toast__text') : null
+      samples.push({ t: Math.round(performance.now() - t0), text, spin: seen('.app-loading'), toastOpacity: op('.app-toast'), spinOpacity: op('.app-loading') })
+    }
+    setInterval(take, 50)
+    // every frame as well: a 50 ms step could fall between two frames of an overlap
+    const frame = () => {
+      take()
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await page.goto('/#/pages/product/product?goods_id=99999')
+  const shots: Buffer[] = []
+  const until = Date.now() + 5000
+  let home = false
+  while (Date.now() < until) {
+    shots.push(await page.screenshot())
+    await page.waitForTimeout(50)
+    if (!home && (await title(page).textContent()) === '首页') home = true
+  }
+  expect(home).toBe(true)
+  await expect(loading(page)).toBeHidden()
+  const samples = (await page.evaluate(() => (window as unknown as { feedbackSamples: unknown[] }).feedbackSamples)) as Array<{
+    t: number
+    text: { x: number; y: number; r: number; b: number } | null
+    spin: { x: number; y: number; r: number; b: number } | null
+  }>
+  const both = samples.filter((s) => s.text && s.spin)
+  // the road did show both at once (else the check below proves nothing)
+  expect(both.length).toBeGreaterThan(0)
+  const overlapping = both.filter(({ text: a, spin: b }) => a!.x < b!.r && b!.x < a!.r && a!.y < b!.b && b!.y < a!.b)
+  expect(overlapping).toEqual([])
+  // the shots, for looking at
+  await mkdir(`${OUT}/feedback-transition`, { recursive: true })
+  await Promise.all(shots.map((b, i) => writeFile(`${OUT}/feedback-transition/${String(i).padStart(3, '0')}.png`, b)))
 })

@@ -1,10 +1,13 @@
 import { reactive } from 'vue'
+import { pageCloseListeners, topPage } from './stack'
 
 // Feedback is drawn in two layers that never touch each other: the message layer (one toast
 // text at a time; a newer message replaces an older one) and the loading layer (one indicator
 // with a title). Showing or hiding the indicator leaves the message alone, and a hide aimed at a
 // message that was already replaced does nothing. Neither layer takes taps. Beside them: the
-// modal dialogs and the native-style confirm. State is reactive; the frame draws it.
+// modal dialogs and the native-style confirm, each owned by the page on top when it opened: shown
+// only while that page is on top, closed as cancelled when that page closes. State is reactive;
+// the frame draws it.
 export interface MessageState {
   title: string
   icon: 'none' | 'success' | 'error'
@@ -29,6 +32,8 @@ export interface ModalOptions {
 export interface ModalState extends ModalOptions {
   seq: number
   native: boolean
+  /** id of the page that opened it; null when no page was open (start-up) */
+  page: number | null
 }
 
 export interface FeedbackEvent {
@@ -42,8 +47,13 @@ export const feedback = reactive({
   message: null as MessageState | null,
   loading: null as LoadingState | null,
   modals: [] as ModalState[],
-  log: [] as FeedbackEvent[],
 })
+
+/** Watchers of feedback events; nothing is kept here, so nothing grows with the session. */
+export const feedbackListeners: Array<(e: FeedbackEvent) => void> = []
+function note(e: FeedbackEvent): void {
+  for (const l of feedbackListeners) l(e)
+}
 
 let seq = 0
 let timer: ReturnType<typeof setTimeout> | null = null
@@ -58,7 +68,7 @@ export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'er
   clearTimer()
   const s = ++seq
   feedback.message = { title: opts.title, icon: opts.icon ?? 'success', seq: s }
-  feedback.log.push({ type: 'toast', title: opts.title, icon: opts.icon ?? 'success' })
+  note({ type: 'toast', title: opts.title, icon: opts.icon ?? 'success' })
   timer = setTimeout(() => {
     if (feedback.message?.seq === s) feedback.message = null
   }, opts.duration ?? 1500)
@@ -74,23 +84,23 @@ export function hideToast(id?: number): void {
   if (!m || (id !== undefined && m.seq !== id)) return
   clearTimer()
   feedback.message = null
-  feedback.log.push({ type: 'hide-toast' })
+  note({ type: 'hide-toast' })
 }
 
 export function showLoading(opts: { title: string }): void {
   feedback.loading = { title: opts.title, seq: ++seq }
-  feedback.log.push({ type: 'loading', title: opts.title })
+  note({ type: 'loading', title: opts.title })
 }
 
 export function hideLoading(): void {
   if (!feedback.loading) return
   feedback.loading = null
-  feedback.log.push({ type: 'hide-loading' })
+  note({ type: 'hide-loading' })
 }
 
 function openModal(opts: ModalOptions, native: boolean): void {
-  feedback.modals.push({ showCancel: true, ...opts, seq: ++seq, native })
-  feedback.log.push({ type: 'modal', title: opts.title ?? '' })
+  feedback.modals.push({ showCancel: true, ...opts, seq: ++seq, native, page: topPage()?.id ?? null })
+  note({ type: 'modal', title: opts.title ?? '' })
 }
 
 // The page-level modal dialog: a tap on a button closes it and reports through success.
@@ -105,11 +115,17 @@ export function nativeConfirm(opts: { title: string; content: string }): Promise
   )
 }
 
+/** The dialog on screen: the first one of the page on top (or opened with no page). */
+export function visibleModal(): ModalState | null {
+  const top = topPage()
+  return feedback.modals.find((m) => m.page === null || m.page === top?.id) ?? null
+}
+
 export function closeModal(seqOf: number, result: 'confirm' | 'cancel'): void {
   const i = feedback.modals.findIndex((m) => m.seq === seqOf)
   if (i < 0) return
   const [m] = feedback.modals.splice(i, 1)
-  feedback.log.push({ type: 'modal-close', title: m.title ?? '', result })
+  note({ type: 'modal-close', title: m.title ?? '', result })
   m.success?.({ confirm: result === 'confirm', cancel: result === 'cancel' })
 }
 
@@ -118,5 +134,9 @@ export function resetFeedback(): void {
   feedback.message = null
   feedback.loading = null
   feedback.modals.splice(0)
-  feedback.log.splice(0)
 }
+
+// A closed page's dialogs close as cancelled: no confirm runs once its page is gone.
+pageCloseListeners.push((rec) => {
+  for (const m of feedback.modals.filter((x) => x.page === rec.id)) closeModal(m.seq, 'cancel')
+})

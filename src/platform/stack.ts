@@ -67,8 +67,13 @@ export interface StackEvent {
   page: string
   event: 'load' | 'show' | 'hide' | 'unload'
 }
-/** Lifecycle events in the order they ran; the harness and the browser tests read it. */
-export const lifecycleLog: StackEvent[] = []
+/**
+ * Watchers of lifecycle events, in the order they ran. The stack keeps no record of its own, so
+ * nothing grows with the session; a test harness that wants the sequence keeps it.
+ */
+export const lifecycleListeners: Array<(e: StackEvent) => void> = []
+/** Watchers of pages being closed (back, replace, switchTab, relaunch): the page's dialogs go with it. */
+export const pageCloseListeners: Array<(rec: PageRecord) => void> = []
 
 export function configureStack(c: StackConfig): void {
   config = c
@@ -78,7 +83,6 @@ export function resetStack(): void {
   stackState.stack.splice(0)
   for (const k of Object.keys(stackState.tabs)) delete stackState.tabs[k]
   stackState.renderHeld = false
-  lifecycleLog.splice(0)
   queue = Promise.resolve()
 }
 
@@ -127,7 +131,7 @@ async function createRecord(route: string): Promise<PageRecord | null> {
 
 function fire<K extends keyof PageHooks>(rec: PageRecord, name: K, arg?: Parameters<PageHooks[K][number]>[0]): void {
   if (name === 'load' || name === 'show' || name === 'hide' || name === 'unload') {
-    lifecycleLog.push({ page: rec.path, event: name })
+    for (const l of lifecycleListeners) l({ page: rec.path, event: name })
   }
   for (const fn of [...rec.hooks[name]] as Fn<unknown>[]) fn(arg)
 }
@@ -170,6 +174,7 @@ function close(rec: PageRecord): void {
   if (rec.closed) return
   rec.closed = true
   if (rec.mounted) fire(rec, 'unload')
+  for (const l of pageCloseListeners) l(rec)
   if (rec.isTab && stackState.tabs[rec.path] === rec) delete stackState.tabs[rec.path]
 }
 

@@ -4,12 +4,15 @@ import { nextTick, type App } from 'vue'
 import { vi } from 'vitest'
 import {
   feedback,
+  feedbackListeners,
+  visibleModal,
   closeModal,
   fireReachBottom,
   firePullDown,
   firePageScroll,
   fireTitleButton,
-  lifecycleLog,
+  lifecycleListeners,
+  dialogSettings,
   memoryBackend,
   navigationsSettled,
   resetFeedback,
@@ -21,6 +24,7 @@ import {
   topPage,
   emitApp,
   type Device,
+  type FeedbackEvent,
   type StorageBackend,
 } from '@/platform'
 import * as platform from '@/platform'
@@ -41,6 +45,18 @@ export interface MountOptions {
 }
 
 let current: { app: App; el: HTMLElement } | null = null
+
+// happy-dom lays nothing out: the dialogs' focus trap takes every control as shown
+dialogSettings.displayCheck = 'none'
+
+// the stack keeps no record of lifecycle events; the harness keeps the sequence of each mount
+const lifecycleLog: Array<{ page: string; event: string }> = []
+lifecycleListeners.push((e) => lifecycleLog.push(e))
+const feedbackLog: FeedbackEvent[] = []
+feedbackListeners.push((e) => feedbackLog.push(e))
+/** Feedback events since the last mount (or the last clearFeedbackEvents). */
+export const feedbackEvents = (): FeedbackEvent[] => [...feedbackLog]
+export const clearFeedbackEvents = (): void => void feedbackLog.splice(0)
 
 export async function flush(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
@@ -72,6 +88,8 @@ export async function mountApp(opts: MountOptions = {}) {
   setDevice(scriptedDevice(opts.device))
   resetStack()
   resetFeedback()
+  lifecycleLog.splice(0)
+  feedbackLog.splice(0)
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = await startApp(el, { route: opts.route, events: opts.appEvents ?? false })
@@ -188,21 +206,22 @@ function makeHandle(el: HTMLElement, shop: Shop, store: StorageBackend) {
       has: (k: string) => store.getItem(k) !== null,
     },
     /** every toast title shown so far, in order */
-    toasts: () => feedback.log.filter((e) => e.type === 'toast').map((e) => e.title ?? ''),
+    toasts: () => feedbackLog.filter((e) => e.type === 'toast').map((e) => e.title ?? ''),
     /** the message on screen, if any */
     toast: () => feedback.message,
     /** the loading indicator on screen, if any */
     loading: () => feedback.loading,
-    feedbackLog: () => feedback.log.map((e) => `${e.type}${e.title !== undefined ? ':' + e.title : ''}`),
-    dialog: () => feedback.modals[0] ?? null,
+    feedbackLog: () => feedbackLog.map((e) => `${e.type}${e.title !== undefined ? ':' + e.title : ''}`),
+    /** the dialog on screen (a covered page's dialog is not) */
+    dialog: () => visibleModal(),
     async confirmDialog() {
-      const m = feedback.modals[0]
+      const m = visibleModal()
       if (!m) throw new Error('no dialog open')
       closeModal(m.seq, 'confirm')
       await flush()
     },
     async cancelDialog() {
-      const m = feedback.modals[0]
+      const m = visibleModal()
       if (!m) throw new Error('no dialog open')
       closeModal(m.seq, 'cancel')
       await flush()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedback, push } from '@/platform'
-import { mountApp, Shop, unmountApp, type AppHandle } from '../harness'
+import { push } from '@/platform'
+import { feedbackEvents, mountApp, Shop, unmountApp, type AppHandle } from '../harness'
 
 afterEach(() => unmountApp())
 
@@ -56,7 +56,7 @@ describe.each([
       ['password', 'abc123'],
       ['re_password', 'abc123'],
     ])
-    expect(feedback.log.filter((e) => e.type === 'toast')).toEqual([{ type: 'toast', title: '操作成功', icon: 'success' }])
+    expect(feedbackEvents().filter((e) => e.type === 'toast')).toEqual([{ type: 'toast', title: '操作成功', icon: 'success' }])
     expect(submitButton(h).disabled).toBe(true)
     await h.advance(1499)
     expect(h.paths()).toEqual(['pages/public/login', path])

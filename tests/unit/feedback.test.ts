@@ -72,8 +72,44 @@ describe('message layer and loading layer', () => {
     expect(spinner(h)?.classList.contains('app-loading--small')).toBe(true)
     expect(spinner(h)?.textContent).not.toContain('玩命加载中')
     await h.advance(1500)
+    // the message is hidden and fades out: the indicator grows back only once it is gone
+    expect(h.toast()).toBeNull()
+    expect(spinner(h)?.classList.contains('app-loading--small')).toBe(true)
+    await h.advance(350)
     expect(spinner(h)?.textContent).toContain('玩命加载中')
+    expect(spinner(h)?.classList.contains('app-loading--small')).toBe(false)
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it.each([
+    ['a reply hides the indicator and shows its message at once: the fading indicator is small', 'reply'],
+    ['loads start while a message fades out: the new indicator is small until the message is gone', 'fading'],
+  ])('%s', async (_n, kind) => {
+    const shop = new Shop().hold('goods_list').on('goods_list', { code: 200, msg: '', data: [] })
+    const h = await mountApp({ route: QUIET, storage: LOGIN, shop })
+    if (kind === 'reply') {
+      const load = request(api('goods_list')).catch(() => undefined)
+      await h.flush()
+      expect(spinner(h)?.classList.contains('app-loading--small')).toBe(false)
+      await shop.release('goods_list', 0)
+      await load
+      msg_toast('商品不存在或已下架')
+      await h.flush()
+      expect(h.loading()).toBeNull()
+      expect(spinner(h)?.classList.contains('app-loading--small')).toBe(true)
+      expect(spinner(h)?.textContent).not.toContain('玩命加载中')
+    } else {
+      msg_toast('商品不存在或已下架')
+      await h.advance(1500)
+      expect(h.toast()).toBeNull()
+      void request(api('goods_list')).catch(() => undefined)
+      await h.flush()
+      expect(h.loading()?.title).toBe('玩命加载中')
+      expect(spinner(h)?.classList.contains('app-loading--small')).toBe(true)
+      expect(spinner(h)?.textContent).not.toContain('玩命加载中')
+      await h.advance(350)
+      expect(spinner(h)?.classList.contains('app-loading--small')).toBe(false)
+    }
   })
 
   it('the expiry message stays 1500 ms through three parallel loads, then the login page opens', async () => {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback, resetFeedback } from '@/platform'
+import { resetFeedback } from '@/platform'
+import { clearFeedbackEvents, feedbackEvents } from '../harness'
 import { createPaging, type PagingOptions } from '@/common/paging'
 import type { Envelope } from '@/common/request'
 
 type Reply = Envelope | undefined | 'throw'
 const ok = (data: unknown, is_more?: unknown): Envelope => ({ code: 200, msg: '', data, ...(is_more === undefined ? {} : { is_more }) }) as Envelope
-const toasts = () => feedback.log.filter((e) => e.type === 'toast').map((e) => e.title)
+const toasts = () => feedbackEvents().filter((e) => e.type === 'toast').map((e) => e.title)
 
 /** A list whose fetch answers each call with the next scripted reply, and records "page:query". */
 function scripted(replies: Reply[], opts: Partial<PagingOptions<string, string>> = {}) {
@@ -39,6 +40,7 @@ function held() {
 beforeEach(() => {
   vi.useFakeTimers()
   resetFeedback()
+  clearFeedbackEvents()
 })
 
 type Action = 'reset' | 'more'

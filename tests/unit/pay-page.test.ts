@@ -167,12 +167,34 @@ describe('payment page: the guard on "确认支付"', () => {
     expect(shop.sent('pay')).toHaveLength(2)
   })
 
-  it('stays after a transport failure', async () => {
-    const shop = new Shop().fail('pay')
-    const { h } = await setup({ shop })
+  it.each([
+    ['pay', buildRoute(PAY, { order_id: '12,13,14', total_money: '107.90' }), ['order_ids', '12,13,14']],
+    ['member_pay', buildRoute(PAY, { type: 'vip', total_money: '99.00', upgrade_id: 1201 }), ['upgrade_id', '1201']],
+  ])('%s: after a 502, no answer and a refusal, each next tap sends one new request from the current choice', async (key, route, target) => {
+    const shop = new Shop().on('is_show', { code: 200, msg: '', data: { pay_is_show: 1 } }).on(key, payReply()).status(key, 502).fail(key).next(key, { code: 510, msg: '', data: { ali_pay: '订单已关闭' } })
+    const { h, calls } = await setup({ route, shop })
+    const steps: Array<[row: string, pay_type: string, toasts: string[]]> = [
+      ['微信支付', 'wx', []],
+      ['支付宝支付', 'ali', []],
+      ['云闪付', 'union', ['订单已关闭']],
+    ]
+    for (const [i, [row, pay_type, toasts]] of steps.entries()) {
+      await h.tapText(row)
+      await h.tapText('确认支付')
+      const sent = shop.sent(key)
+      expect(sent).toHaveLength(i + 1)
+      expect(sent[i].form).toEqual([['token', 't1'], ['pay_type', pay_type], target])
+      expect(h.toasts()).toEqual(toasts)
+      expect(h.find<HTMLButtonElement>('[data-confirm]')?.disabled).toBe(false)
+      expect(calls).toEqual([])
+      await h.advance(1500)
+    }
+    // the fourth tap gets an answer: the provider's sheet opens once, and its success leads on
+    await h.tapText('微信支付')
     await h.tapText('确认支付')
-    await h.tapText('确认支付')
-    expect(shop.sent('pay')).toHaveLength(1)
+    expect(shop.sent(key)).toHaveLength(4)
+    expect(calls).toHaveLength(1)
+    expect(h.paths()).toEqual(['pages/money/paySuccess'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { back, configureStack, holdRender, prePage, push, relaunch, replace, stackState, switchTab } from '@/platform'
+import * as platform from '@/platform'
 import { mountApp } from '../harness'
 
 const HOME = 'pages/index/index'
@@ -172,3 +173,31 @@ describe('page stack', () => {
   })
 })
 
+
+describe('page stack: memory over a long session', () => {
+  // the sizes of everything the platform keeps in arrays or keyed records that it exports
+  function sizes(): Record<string, number> {
+    const out: Record<string, number> = {}
+    const walk = (name: string, v: unknown, depth: number) => {
+      if (Array.isArray(v)) out[name] = v.length
+      else if (v && typeof v === 'object' && depth < 2 && !(v instanceof Map)) for (const [k, x] of Object.entries(v)) walk(`${name}.${k}`, x, depth + 1)
+    }
+    for (const [k, v] of Object.entries(platform)) walk(k, v, 0)
+    return out
+  }
+
+  it('a thousand page openings and closings leave every record the platform keeps as it was', async () => {
+    const h = await mountApp()
+    await h.go(() => push('/pages/user/set_help_center'))
+    await h.go(() => back())
+    const before = sizes()
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(['stackState.stack', 'feedback.modals', 'lifecycleListeners']))
+    for (let i = 0; i < 1000; i++) {
+      void push('/pages/user/set_help_center')
+      void back()
+    }
+    await h.flush()
+    expect(h.lifecycle().length).toBeGreaterThan(4000)
+    expect(sizes()).toEqual(before)
+  })
+})
