@@ -84,6 +84,7 @@ interface ControlCase {
 
 const CONTROLS: ControlCase[] = [
   { what: 'home: a goods card', route: '/pages/index/index', shop: homeShop, target: '.goods-card', role: 'link', name: '保温杯' },
+  { what: 'home: a banner slide', route: '/pages/index/index', shop: homeShop, target: '.banner-item', role: 'link', name: '广告 1/1' },
   { what: 'home: a category entry', route: '/pages/index/index', shop: homeShop, target: '.entry-category', role: 'link', name: '厨房用品' },
   { what: 'home: a news entry', route: '/pages/index/index', shop: homeShop, target: '.news-entry', role: 'link', name: '资讯1' },
   { what: 'category: a second-level tile', route: '/pages/category/category', shop: categoryShop, target: '.t-item', role: 'link', name: '厨房用品' },
