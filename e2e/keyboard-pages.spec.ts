@@ -111,6 +111,12 @@ test('address edit: the region field opens its picker by Enter', async ({ app: p
   await page.keyboard.press('Enter')
   await expect(page.locator('.region-picker .van-picker-column').first()).toBeVisible()
   await page.screenshot({ path: `${OUT}/keyboard-address-region.png` })
+
+  // a tap on the field's label opens it too, as a tap anywhere on the row did
+  await page.reload()
+  await expect(page.locator('.region-picker')).toBeHidden()
+  await topPage(page).locator('.row', { hasText: '所在地区' }).locator('.label').tap()
+  await expect(page.locator('.region-picker .van-picker-column').first()).toBeVisible()
 })
 
 test('news tab: the categories by the arrow keys, an entry by Enter', async ({ app: page }) => {

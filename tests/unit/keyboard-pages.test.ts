@@ -102,6 +102,7 @@ const CONTROLS: ControlCase[] = [
   { what: 'chat: a picture', route: '/pages/customer/customer', shop: chatShop, target: '.pic-frame', role: 'button', name: '图片', wait: 1000 },
   { what: 'chat: 发送图片', route: '/pages/customer/customer', shop: chatShop, target: '.bar-add', role: 'button', name: '发送图片' },
   { what: 'review writing: 添加图片', route: '/pages/comment/Creatcomment?order_id=7', shop: reviewShop, target: '[data-act="add"]', role: 'button', name: '添加图片' },
+  { what: 'Mine: a list cell', route: '/pages/user/user', shop: () => new Shop(), target: '.list-cell', role: 'button', name: '我的订单' },
   { what: 'sample order: the address block', route: '/pages/order/ordersend', below: '/pages/order/orderrefund/refundList', shop: () => new Shop().on('refund_list', ok([], { is_more: 0 })), target: '[data-act="address"]', role: 'link', name: '王小明' },
   { what: 'sample order: the bar’s back arrow', route: '/pages/order/ordersend', below: '/pages/order/orderrefund/refundList', shop: () => new Shop().on('refund_list', ok([], { is_more: 0 })), target: '.nav-back', role: 'button', name: '返回' },
 ]
