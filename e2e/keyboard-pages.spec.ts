@@ -157,3 +157,15 @@ test('my shop: 店铺二维码 by Enter, 设置商品价格 by Enter, then a goo
   await page.keyboard.press('Enter')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/distribute/set_price')
 })
+
+test('order detail: 申请退款 by Enter opens the refund request for that line', async ({ app: page }) => {
+  const token = await logIn(page)
+  const orders = (await sandboxPost('api/order/order_list/', { token, page: '1', type: '0' })).data as Array<{ order_id: number; status: number }>
+  const order = orders.find((o) => o.status === 20 || o.status === 30)!
+  await page.goto(`/#/pages/order/orderinfo?id=${order.order_id}`)
+  const refund = topPage(page).locator('[data-act="refund"]').first()
+  await expect(refund).toBeVisible()
+  await tabTo(page, refund)
+  await page.keyboard.press('Enter')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/orderrefund/orderrefund')
+})

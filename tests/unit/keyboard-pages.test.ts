@@ -78,6 +78,8 @@ interface ControlCase {
   target: string
   role: string | null // null: a native control with its own role
   name: string
+  /** a native button: the browser turns its keys into its click (the browser test presses them) */
+  nativeButton?: boolean
   /** ms the page takes to draw what it got */
   wait?: number
 }
@@ -94,10 +96,11 @@ const CONTROLS: ControlCase[] = [
   { what: 'address edit: 删除收货地址', route: '/pages/address/addressManage?type=edit&address_id=3', shop: addressShop, target: '.delete-row', role: 'button', name: '删除收货地址' },
   { what: 'activity orders: a header picture', route: '/pages/activity/my_activity', shop: () => new Shop().on('active_order_list', ok([activityOrder], { is_more: 0 })), target: '[data-nav="income"]', role: 'link', name: '活动收益' },
   { what: 'activity orders: an order card', route: '/pages/activity/my_activity', shop: () => new Shop().on('active_order_list', ok([activityOrder], { is_more: 0 })), target: '[data-tab-index="0"] [data-order="7"]', role: 'link', name: 'AC7' },
-  { what: 'order detail: 申请退款', route: '/pages/order/orderinfo?id=7', shop: () => new Shop().on('order_info', orderInfo(30, {})), target: '[data-act="refund"]', role: 'button', name: '申请退款' },
+  { what: 'order detail: 申请退款', route: '/pages/order/orderinfo?id=7', shop: () => new Shop().on('order_info', orderInfo(30, {})), target: '[data-act="refund"]', role: null, name: '申请退款', nativeButton: true },
   { what: 'order detail: 退款详情', route: '/pages/order/orderinfo?id=7', shop: () => new Shop().on('order_info', orderInfo(40, { status: 20, refund_id: 55 })), target: '[data-act="refund-info"]', role: 'link', name: '退款详情' },
   { what: 'shop: 奖励规则', route: '/pages/distribute/my_distribute', shop: dashShop, target: '.rule', role: 'link', name: '奖励规则' },
   { what: 'shop: 设置商品价格', route: '/pages/distribute/my_distribute', shop: dashShop, target: '.set-price', role: 'link', name: '设置商品价格' },
+  { what: 'shop: 店铺二维码', route: '/pages/distribute/my_distribute', shop: dashShop, target: '.qrcode', role: null, name: '店铺二维码', nativeButton: true },
   { what: 'shop: a customer row', route: '/pages/distribute/my_distribute', shop: dashShop, target: '.c-row', role: 'link', name: '顾客1' },
   { what: 'chat: a picture', route: '/pages/customer/customer', shop: chatShop, target: '.pic-frame', role: 'button', name: '图片', wait: 1000 },
   { what: 'chat: 发送图片', route: '/pages/customer/customer', shop: chatShop, target: '.bar-add', role: 'button', name: '发送图片' },
@@ -114,11 +117,12 @@ describe('controls by keyboard', () => {
     expect(el).not.toBeNull()
     expect(el.tabIndex).toBe(0)
     expect(el.getAttribute('role')).toBe(c.role)
+    if (c.nativeButton) expect([el.tagName, el.getAttribute('type')]).toEqual(['BUTTON', 'button'])
     expect(nameOf(el)).toContain(c.name)
   })
 
   // each press on a fresh page, compared with a tap on a fresh page
-  it.each(CONTROLS)('$what: Enter does what a tap does; Space too, but on a link', async (c) => {
+  it.each(CONTROLS.filter((c) => !c.nativeButton))('$what: Enter does what a tap does; Space too, but on a link', async (c) => {
     const run = async (how: 'tap' | 'Enter' | ' ' | 'none') => {
       const { h } = await open(c.route, c.shop(), c.below, c.wait)
       const el = h.find(c.target)!
@@ -149,17 +153,6 @@ describe('controls by keyboard', () => {
     expect(await saves('tap')).toEqual([])
     expect(await saves('Enter')).toEqual(['save /qr/1.svg'])
     expect(await saves(' ')).toEqual(['save /qr/1.svg'])
-  })
-
-  it('店铺二维码 opens the code by Enter and Space', async () => {
-    for (const k of ['Enter', ' ']) {
-      const { h } = await open('/pages/distribute/my_distribute', dashShop())
-      const btn = h.find('.qrcode')!
-      expect([btn.getAttribute('role'), btn.tabIndex]).toEqual(['button', 0])
-      press(btn, k)
-      await h.flush()
-      expect(document.querySelector('.qr-pic')).not.toBeNull()
-    }
   })
 
   it('a like inside a news entry likes only: its key does not open the article', async () => {
