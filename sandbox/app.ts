@@ -7,6 +7,7 @@ import { fail, Reply, type Envelope } from './envelope'
 import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
 import { picturePng } from './raster'
+import { pathRefusal } from './paths'
 import { createState } from './seed'
 import type { State } from './state'
 
@@ -52,6 +53,30 @@ PATH_TO_KEY.set('test/save_device/', 'save_device')
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** One cap on the body of every request, the payment provider's routes included. */
+export const MAX_BODY = 5 * 1024 * 1024
+
+// What @hono/node-server hands a route as its environment: the raw request, before the URL
+// parser resolved its dot segments. Absent when the app is called in process.
+type NodeEnv = { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined
+
+/** The request target as the client sent it. */
+function rawTarget(c: Context): string {
+  const raw = (c.env as NodeEnv)?.incoming?.url
+  if (raw) return raw
+  const u = new URL(c.req.url)
+  return u.pathname + u.search
+}
+
+/**
+ * Who sent the request, for the per-client throttles: the address the app's dev or preview server
+ * forwarded (it overwrites whatever the client said), else the connection's own address.
+ */
+export function clientOf(c: Context): string {
+  const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim()
+  return forwarded || (c.env as NodeEnv)?.incoming?.socket?.remoteAddress || 'local'
+}
+
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const log = opts.log ?? ((l: string) => console.log(`[sandbox] ${l}`))
   const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs }
@@ -74,6 +99,14 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     sms,
   }
   state.ext.sms = sms
+
+  // before any route: a dot segment would otherwise be resolved into another route's path
+  app.use('*', async (c, next) => {
+    if (pathRefusal(rawTarget(c))) return c.json(fail('请求路径有误', 400), 400)
+    await next()
+  })
+  // the app reads the envelope's code, as with any refusal
+  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大', 413), 200) }))
 
   app.get('/files/pic/:name', (c) => {
     const name = c.req.param('name').replace(/\.svg$/, '')
@@ -134,10 +167,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     })
   }
 
-  const MAX_BODY = 5 * 1024 * 1024
   app.post(
     '/*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大', 413), 200) }),
     async (c) => {
       const path = c.req.path.replace(/^\/+/, '')
       const key = PATH_TO_KEY.get(path.endsWith('/') ? path : path + '/')
@@ -167,7 +198,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       }
       let env: Envelope
       try {
-        env = await handler(makeCtx(key, state, form, file, log))
+        env = await handler(makeCtx(key, state, form, file, log, clientOf(c)))
       } catch (e) {
         if (e instanceof Reply) env = e.envelope
         else {
