@@ -189,7 +189,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       const handler = handlers[key]
       if (!handler) return c.json(fail(`沙盒尚未提供接口 ${key}`, 501))
 
-      const body = (await c.req.parseBody()) as Record<string, string | File>
+      const body = (await c.req.parseBody().catch(() => null)) as Record<string, string | File> | null
+      if (!body) return c.json(fail('请求内容有误'))
       const form: Record<string, string> = {}
       let file: File | null = null
       for (const [k, v] of Object.entries(body)) {

@@ -2,7 +2,7 @@
 // The sandbox's server rules, tried the way an attacker would: SMS codes, sessions, money,
 // input checks, upload caps and the reach of test control. The clock is a fake one.
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
+import { MAX_BODY, createSandbox } from '../../sandbox/app'
 import { REVIEW_UPLOAD_MAX, USER_UPLOAD_MAX, noteUpload } from '../../sandbox/limits'
 import { paidForLine } from '../../sandbox/rules'
 import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
@@ -416,5 +416,34 @@ describe('test control', () => {
       new Request('http://sb/sandbox/reset', { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sandbox-control' } }),
     )
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('body size', () => {
+  // a body of exactly n bytes in the route's own encoding
+  const big = (n: number, type: string) => {
+    if (!type.startsWith('multipart/')) return 'pad=' + 'x'.repeat(n - 4)
+    const head = '--x\r\nContent-Disposition: form-data; name="pad"\r\n\r\n'
+    const tail = '\r\n--x--\r\n'
+    return head + 'x'.repeat(n - head.length - tail.length) + tail
+  }
+  // one route of each family the sandbox serves a POST on
+  const ROUTES: Array<[string, Record<string, string>]> = [
+    ['api/user/login/', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['test/save_device/', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['sandbox/pay/trade', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['sandbox/pay/notify', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['sandbox/reset', { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }],
+    ['api/main/upload_img/', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+  ]
+
+  it.each(ROUTES)('/%s answers 413 above the one cap, and reads a body just below it', async (path, headers) => {
+    const { sb, s } = sandbox()
+    const state = s()
+    const over = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers, body: big(MAX_BODY + 1, headers['Content-Type']!) }))
+    expect(await over.json()).toMatchObject({ code: 413 })
+    expect(s()).toBe(state)
+    const under = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers, body: big(MAX_BODY, headers['Content-Type']!) }))
+    expect((await under.json()).code).not.toBe(413)
   })
 })
