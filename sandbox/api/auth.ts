@@ -100,9 +100,10 @@ export const handlers: Handlers = {
     const f = ctx.form
     const bad = checkForm(f)
     if (bad) return fail(bad)
-    if (userByMobile(ctx, f.mobile)) return fail('该手机号已注册，请直接登录')
+    // the code first: without it nobody learns whether the number has an account
     const codeBad = takeCode(ctx, f.mobile, f.code)
     if (codeBad) return fail(codeBad)
+    if (userByMobile(ctx, f.mobile)) return fail('该手机号已注册，请直接登录')
     const id = nextId(ctx.state, 'user')
     ctx.state.users.push({
       id,
@@ -127,11 +128,11 @@ export const handlers: Handlers = {
     const me = ctx.token ? ctx.needUser() : null
     const bad = checkForm(f)
     if (bad) return fail(bad)
+    const codeBad = takeCode(ctx, f.mobile, f.code)
+    if (codeBad) return fail(codeBad)
     const user = userByMobile(ctx, f.mobile)
     if (!user) return fail('该手机号尚未注册')
     if (me && me.id !== user.id) return fail('手机号与当前账号不符')
-    const codeBad = takeCode(ctx, f.mobile, f.code)
-    if (codeBad) return fail(codeBad)
     user.password = hashPassword(f.password)
     // a forgotten-password reset ends every session; a change while logged in keeps its own
     endSessions(ctx.state, user.id, me ? ctx.token : undefined)

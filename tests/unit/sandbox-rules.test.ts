@@ -70,6 +70,22 @@ describe('SMS codes', () => {
     expect((await call('send_msg', { mobile: NEW })).code).toBe(200)
   })
 
+  // a wrong code, or none sent at all, says nothing about whether the number has an account
+  it.each([
+    ['register', 'a registered number', DEMO_MOBILE, true],
+    ['register', 'an unregistered number', NEW, true],
+    ['register', 'a registered number without a code sent', DEMO_MOBILE, false],
+    ['register', 'an unregistered number without a code sent', NEW, false],
+    ['forget_password', 'a registered number', DEMO_MOBILE, true],
+    ['forget_password', 'an unregistered number', NEW, true],
+    ['forget_password', 'a registered number without a code sent', DEMO_MOBILE, false],
+    ['forget_password', 'an unregistered number without a code sent', NEW, false],
+  ])('%s with a wrong code for %s answers only that the code is wrong', async (key, _what, mobile, sent) => {
+    const { call, sendCode } = sandbox()
+    const code = sent ? (await sendCode(mobile)).code : '123456'
+    expect(await call(key, resetForm(mobile, wrongOf(code)))).toEqual({ code: 400, msg: '验证码错误' })
+  })
+
   it('a refused send leaves the last code as it was', async () => {
     const { call, sendCode } = sandbox()
     const { code } = await sendCode(NEW)
