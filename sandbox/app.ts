@@ -28,6 +28,8 @@ export interface SandboxOptions {
   now?: () => number
   /** how long a token stays valid after login, ms (default 7 days) */
   sessionTtlMs?: number
+  /** throttle SMS sends and logins per client as well as per number (default true) */
+  clientThrottles?: boolean
   /** seed pictures as PNG files of real weights ('raster', for benchmarks) instead of small SVG cards */
   pictures?: 'svg' | 'raster'
   log?: (line: string) => void
@@ -79,7 +81,7 @@ export function clientOf(c: Context): string {
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const log = opts.log ?? ((l: string) => console.log(`[sandbox] ${l}`))
-  const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs }
+  const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs, clientThrottles: opts.clientThrottles }
   let state = createState(settings)
   const handlers = allHandlers()
   const faults = new Map<string, Fault>()

@@ -142,6 +142,8 @@ export interface State {
   clock: () => number
   /** how long a token stays valid after login, ms */
   sessionTtlMs: number
+  /** whether SMS sends and logins are throttled per client as well as per number */
+  clientThrottles: boolean
   categories: Category[]
   goods: Goods[]
   carts: CartLine[]
@@ -236,6 +238,7 @@ function seedGoods(state: State): void {
 export interface StateSettings {
   clock?: () => number
   sessionTtlMs?: number
+  clientThrottles?: boolean
 }
 
 /** A state with the core seed only; seed/index.ts `createState` gives the whole seeded shop. */
@@ -245,6 +248,7 @@ export function createCoreState(settings: StateSettings = {}): State {
     sessions: new Map(),
     clock: settings.clock ?? (() => Date.now()),
     sessionTtlMs: settings.sessionTtlMs ?? SESSION_TTL_MS,
+    clientThrottles: settings.clientThrottles ?? true,
     categories: [],
     goods: [],
     carts: [],

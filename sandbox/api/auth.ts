@@ -68,12 +68,12 @@ export const handlers: Handlers = {
     const password = ctx.form.password ?? ''
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('密码不能为空')
-    const locked = loginLockRefusal(ctx.state, mobile)
+    const locked = loginLockRefusal(ctx.state, mobile, ctx.client)
     if (locked) return fail(locked)
     const user = userByMobile(ctx, mobile)
     // one answer for an unknown number and a wrong password: the login tells no one who is registered
     if (!user || !checkPassword(password, user.password)) {
-      loginFailed(ctx.state, mobile)
+      loginFailed(ctx.state, mobile, ctx.client)
       return fail('手机号或密码错误')
     }
     loginCleared(ctx.state, mobile)
@@ -86,7 +86,7 @@ export const handlers: Handlers = {
     const mobile = ctx.form.mobile ?? ''
     if (!mobile) return fail('手机号码不能为空')
     if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
-    const throttled = smsSendRefusal(ctx.state, mobile)
+    const throttled = smsSendRefusal(ctx.state, mobile, ctx.client)
     if (throttled) return fail(throttled)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const scene = userByMobile(ctx, mobile) ? 'reset' : 'register'

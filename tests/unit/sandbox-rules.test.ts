@@ -3,7 +3,7 @@
 // input checks, upload caps and the reach of test control. The clock is a fake one.
 import { describe, expect, it } from 'vitest'
 import { MAX_BODY, createSandbox } from '../../sandbox/app'
-import { REVIEW_UPLOAD_MAX, USER_UPLOAD_MAX, noteUpload } from '../../sandbox/limits'
+import { CLIENT_LOGIN_FAILS, CLIENT_SMS_PER_HOUR, REVIEW_UPLOAD_MAX, USER_UPLOAD_MAX, noteUpload } from '../../sandbox/limits'
 import { paidForLine } from '../../sandbox/rules'
 import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
 import { DEMO_MOBILE, DEMO_PASSWORD, openSession, type OrderLine, type State } from '../../sandbox/state'
@@ -16,7 +16,7 @@ const HOUR = 60 * MIN
 const DAY = 24 * HOUR
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
-function sandbox(opts: { sessionTtlMs?: number } = {}) {
+function sandbox(opts: { sessionTtlMs?: number; clientThrottles?: boolean } = {}) {
   let t = Date.UTC(2026, 11, 20, 10, 0, 0)
   const sb = createSandbox({ control: true, log: () => {}, now: () => t, ...opts })
   const s = (): State => sb.state()
@@ -461,5 +461,54 @@ describe('body size', () => {
     expect(s()).toBe(state)
     const under = await sb.app.fetch(new Request(`http://sb/${path}`, { method: 'POST', headers, body: big(MAX_BODY, headers['Content-Type']!) }))
     expect((await under.json()).code).not.toBe(413)
+  })
+})
+
+describe('per-client throttles', () => {
+  // a form POST from the given client address, as the app's dev or preview server forwards it
+  const from = (sb: ReturnType<typeof createSandbox>, client: string, key: string, form: Form) =>
+    Promise.resolve(
+      sb.app.fetch(new Request(`http://sb/${ENDPOINT_PATHS[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': client }, body: new URLSearchParams(form as Record<string, string>).toString() })),
+    ).then((r) => r.json() as Promise<SandboxReply>)
+  const number = (i: number) => `139${String(10000000 + i)}`
+  const A = '192.0.2.1'
+  const B = '192.0.2.2'
+
+  it('a password spray over many numbers stops the client’s logins, the right password included; another client logs in', async () => {
+    const { sb, pass } = sandbox()
+    for (let i = 0; i < CLIENT_LOGIN_FAILS; i++) expect((await from(sb, A, 'login', { mobile: number(i), password: 'guess123' })).msg).toBe('手机号或密码错误')
+    const demo = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }
+    expect(await from(sb, A, 'login', demo)).toMatchObject({ code: 400, msg: '登录尝试过于频繁，请15分钟后再试' })
+    expect((await from(sb, B, 'login', demo)).code).toBe(200)
+    pass(15 * MIN)
+    expect((await from(sb, A, 'login', demo)).code).toBe(200)
+  })
+
+  it('failures spread over more than the window do not stop the client', async () => {
+    const { sb, pass } = sandbox()
+    for (let i = 0; i < CLIENT_LOGIN_FAILS - 1; i++) await from(sb, A, 'login', { mobile: number(i), password: 'guess123' })
+    pass(15 * MIN)
+    await from(sb, A, 'login', { mobile: number(99), password: 'guess123' })
+    expect((await from(sb, A, 'login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(200)
+  })
+
+  it('SMS sends to many numbers from one client stop for the rest of the hour; another client still sends', async () => {
+    const { sb, pass } = sandbox()
+    for (let i = 0; i < CLIENT_SMS_PER_HOUR; i++) {
+      expect((await from(sb, A, 'send_msg', { mobile: number(i) })).code).toBe(200)
+      pass(MIN)
+    }
+    expect(await from(sb, A, 'send_msg', { mobile: number(50) })).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请40分钟后再试' })
+    expect(sb.sms.has(number(50))).toBe(false)
+    expect((await from(sb, B, 'send_msg', { mobile: number(50) })).code).toBe(200)
+    pass(40 * MIN)
+    expect((await from(sb, A, 'send_msg', { mobile: number(51) })).code).toBe(200)
+  })
+
+  it('a setting lifts them for tests that come from one address', async () => {
+    const { sb } = sandbox({ clientThrottles: false })
+    for (let i = 0; i <= CLIENT_SMS_PER_HOUR; i++) expect((await from(sb, A, 'send_msg', { mobile: number(i) })).code).toBe(200)
+    for (let i = 0; i <= CLIENT_LOGIN_FAILS; i++) await from(sb, A, 'login', { mobile: number(i), password: 'guess123' })
+    expect((await from(sb, A, 'login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(200)
   })
 })

@@ -13,6 +13,7 @@ import { createServer, preview, type PreviewServer, type ViteDevServer } from 'v
 import { createSandbox, type Sandbox } from '../../sandbox/app'
 import { pathRefusal } from '../../sandbox/paths'
 import { DEMO_MOBILE } from '../../sandbox/state'
+import { CLIENT_SMS_PER_HOUR } from '../../sandbox/limits'
 
 interface Raw {
   status: number
@@ -137,6 +138,16 @@ describe('dot segments and encoded separators', () => {
     ['api/user', 'path must start with /'],
   ])('the rule: %s → %s', (target, why) => {
     expect(pathRefusal(target)).toBe(why)
+  })
+})
+
+describe('the client the sandbox hears of', () => {
+  it.each(['dev', 'preview'])('the %s server names the connection’s own address, whatever the client claims', async (via) => {
+    sb.reset()
+    const send = (i: number) =>
+      raw(ports[via]!, 'POST', '/api/main/send_msg/', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': `198.51.100.${i}` }, `mobile=139${10000000 + i}`)
+    for (let i = 0; i < CLIENT_SMS_PER_HOUR; i++) expect(JSON.parse((await send(i)).body).code).toBe(200)
+    expect(JSON.parse((await send(CLIENT_SMS_PER_HOUR)).body)).toMatchObject({ code: 400, msg: expect.stringContaining('验证码发送过于频繁') })
   })
 })
 
