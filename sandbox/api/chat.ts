@@ -5,6 +5,7 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { chat, uploads, type ChatKind, type ChatState } from '../seed/chat'
 import { noteUpload, uploadRefusal } from '../limits'
+import { publicTextProblem } from '../rules'
 import { formatTime, nextId, now, type State } from '../state'
 
 export const PAGE_SIZE = 10
@@ -68,6 +69,8 @@ export const handlers: Handlers = {
     if (kind === 'text') {
       if (content === '') return fail('消息不能为空')
       if ([...content].length > MAX_TEXT) return fail(`消息不能超过${MAX_TEXT}个字`)
+      const contentBad = publicTextProblem('消息', content, { lineBreaks: true })
+      if (contentBad) return fail(contentBad)
     } else if (kind === 'image') {
       if (!ownPicture(ctx, content, user.id)) return fail('图片无效，请重新上传')
     } else {

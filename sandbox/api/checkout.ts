@@ -5,7 +5,7 @@ import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
 import { findRegion } from './cart'
 import { payRefusal } from './orders'
-import { addressProblem, decimal } from '../rules'
+import { addressProblem, decimal, publicTextProblem } from '../rules'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
 import { goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
@@ -255,6 +255,14 @@ const goodsFields = (item: Item) => ({
   goods_num: item.num,
 })
 
+/** The buyer's note on the order, checked as any text the shop is shown. */
+function orderNote(ctx: Ctx): string {
+  const message = ctx.form.message ?? ''
+  const bad = publicTextProblem('订单留言', message)
+  if (bad) refuse(bad)
+  return message
+}
+
 function payType(raw: string | undefined): PayType {
   if (raw === 'wx' || raw === 'ali' || raw === 'union') return raw
   refuse('请选择支付方式', 400)
@@ -279,7 +287,7 @@ export const handlers: Handlers = {
   direct_order: (ctx) => {
     const q = directQuote(ctx)
     const address = deliveryAddress(ctx, q.user, true)
-    const o = createOrder(ctx.state, q.user, 'goods', [q.item], q.item.freight, q.voucher.fen, ctx.form.message ?? '', address)
+    const o = createOrder(ctx.state, q.user, 'goods', [q.item], q.item.freight, q.voucher.fen, orderNote(ctx), address)
     useVoucher(ctx.state, q.voucher.card, o.id)
     settleFree([o])
     return ok({ normal_order_info: { order_id: o.id, order_sn: o.order_sn } }, '下单成功', { total_price: created([o]) })
@@ -294,7 +302,7 @@ export const handlers: Handlers = {
   active_direct_order: (ctx) => {
     const q = activeQuote(ctx)
     const address = deliveryAddress(ctx, q.user, true)
-    const o = createOrder(ctx.state, q.user, 'active', [q.item], 0, 0, ctx.form.message ?? '', address)
+    const o = createOrder(ctx.state, q.user, 'active', [q.item], 0, 0, orderNote(ctx), address)
     settleFree([o])
     return ok({ active_order_info: { order_id: o.id, order_sn: o.order_sn } }, '下单成功', { total_price: created([o]) })
   },
@@ -319,7 +327,7 @@ export const handlers: Handlers = {
     const q = cartQuote(ctx)
     // the cart checkout delivers only to a stored address
     const address = deliveryAddress(ctx, q.user, false)
-    const message = ctx.form.message ?? ''
+    const message = orderNote(ctx)
     const normal = q.normal.length ? createOrder(ctx.state, q.user, 'goods', q.normal, q.freight, q.voucher.fen, message, address) : null
     if (normal) useVoucher(ctx.state, q.voucher.card, normal.id)
     const active = q.active.map((i) => createOrder(ctx.state, q.user, 'active', [i], 0, 0, message, address))

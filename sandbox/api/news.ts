@@ -4,7 +4,7 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok } from '../envelope'
 import { newsExt } from '../seed/news'
 import { storefront, type NewsRow } from '../seed/storefront'
-import { decimal } from '../rules'
+import { decimal, publicTextProblem } from '../rules'
 import { formatTime, nextId, now } from '../state'
 
 const MAX_COMMENT = 200
@@ -67,6 +67,8 @@ export const handlers: Handlers = {
     const content = (ctx.form.content ?? '').trim()
     if (!content) return fail('请输入评论内容')
     if ([...content].length > MAX_COMMENT) return fail(`评论不能超过${MAX_COMMENT}字`)
+    const contentBad = publicTextProblem('评论', content)
+    if (contentBad) return fail(contentBad)
     newsExt(ctx.state).comments.push({
       id: nextId(ctx.state, 'news_comment'),
       news_id: row.news_id,

@@ -5,6 +5,7 @@ import { fail, ok, paged, Reply } from '../envelope'
 import { formatTime, goodsById, now, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
 import { priceKey, SHOP_STATUS, shopSlice } from '../seed/shop'
 import { takeCode } from './auth'
+import { publicTextProblem } from '../rules'
 
 const MOBILE = /^1\d{10}$/
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/
@@ -51,8 +52,12 @@ function apply(ctx: Ctx) {
   const code = ctx.form.code ?? ''
   if (!name) return fail('请输入店铺名称')
   if ([...name].length > MAX_NAME) return fail(`店铺名称不能超过${MAX_NAME}个字`)
+  const nameBad = publicTextProblem('店铺名称', name)
+  if (nameBad) return fail(nameBad)
   if (!profession) return fail('请输入您的职业')
   if ([...profession].length > MAX_NAME) return fail(`职业不能超过${MAX_NAME}个字`)
+  const professionBad = publicTextProblem('职业', profession)
+  if (professionBad) return fail(professionBad)
   if (!mobile) return fail('请输入手机号')
   if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
   if (!code) return fail('请输入验证码')

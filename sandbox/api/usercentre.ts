@@ -6,6 +6,7 @@ import type { Agreement } from '../seed/auth'
 import type { Notice } from '../seed/storefront'
 import { userCentre, type Message } from '../seed/usercentre'
 import { noteUpload, uploadRefusal } from '../limits'
+import { publicTextProblem } from '../rules'
 import { formatTime, nextId, now, userRecord, type State, type User } from '../state'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
@@ -85,6 +86,8 @@ export const handlers: Handlers = {
     const nick = (ctx.form.nick_name ?? '').trim()
     if (!nick) return fail('请输入昵称')
     if ([...nick].length > 20) return fail('昵称最多20个字')
+    const nickBad = publicTextProblem('昵称', nick)
+    if (nickBad) return fail(nickBad)
     const gender = ctx.form.gender ?? ''
     // a code the server does not know is only accepted back unchanged
     if (!['0', '1'].includes(gender) && gender !== String(user.gender ?? '')) return fail('性别不正确')
@@ -136,6 +139,8 @@ export const handlers: Handlers = {
     const content = (ctx.form.content ?? '').trim()
     if (!content) return fail('请输入建议')
     if ([...content].length > 500) return fail('建议最多500个字')
+    const contentBad = publicTextProblem('建议', content)
+    if (contentBad) return fail(contentBad)
     slice.feedback.push({ id: nextId(ctx.state, 'feedback'), user_id: user.id, category_id: cat.category_id, content, add_time: now() })
     return ok(null, '感谢您的反馈')
   },

@@ -6,6 +6,7 @@ import { MAX_BODY, createSandbox } from '../../sandbox/app'
 import { CLIENT_LOGIN_FAILS, CLIENT_SMS_PER_HOUR, REVIEW_UPLOAD_MAX, USER_UPLOAD_MAX, noteUpload } from '../../sandbox/limits'
 import { paidForLine } from '../../sandbox/rules'
 import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
+import { SHOP_ACCOUNTS } from '../../sandbox/seed/shop'
 import { DEMO_MOBILE, DEMO_PASSWORD, openSession, type OrderLine, type State } from '../../sandbox/state'
 import { control, postFile, postForm, smsCode, type Form, type SandboxReply } from '../harness/sandbox-client'
 import { ENDPOINT_PATHS } from '@/common/endpoint-paths'
@@ -510,5 +511,97 @@ describe('per-client throttles', () => {
     for (let i = 0; i <= CLIENT_SMS_PER_HOUR; i++) expect((await from(sb, A, 'send_msg', { mobile: number(i) })).code).toBe(200)
     for (let i = 0; i <= CLIENT_LOGIN_FAILS; i++) await from(sb, A, 'login', { mobile: number(i), password: 'guess123' })
     expect((await from(sb, A, 'login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(200)
+  })
+})
+
+describe('public texts', () => {
+  type Sb = ReturnType<typeof sandbox>
+  // each endpoint that stores a text others or the app show: the form carrying `text`, and the field's name in the refusal
+  const WRITERS: Array<[string, string, string, (x: Sb, text: string) => Promise<Form>]> = [
+    ['edit_user_info', 'nick_name', '昵称', async (x, text) => ({ token: (await x.login()).data.token, nick_name: text, gender: '1' })],
+    ['comment_news', 'content', '评论', async (x, text) => ({ token: (await x.login()).data.token, news_id: 2, content: text })],
+    ['feedback', 'content', '建议', async (x, text) => ({ token: (await x.login()).data.token, category_id: 1, content: text })],
+    [
+      'save_comment',
+      'content',
+      '评价内容',
+      async (x, text) => {
+        const o = x.s().orders.find((v) => v.user_id === 1 && v.kind === 'goods' && v.status === 40)!
+        return { token: (await x.login()).data.token, order_id: o.id, data: JSON.stringify(o.lines.map((l) => ({ goods_id: l.goods_id, type: 3, content: text, imgs: '' }))) }
+      },
+    ],
+    [
+      'refund_order',
+      'apply_reason',
+      '退款原因',
+      async (x, text) => {
+        const o = x.s().orders.find((v) => v.user_id === 1 && v.kind === 'goods' && v.status === 20)!
+        return { token: (await x.login()).data.token, order_id: o.id, order_goods_id: o.lines[0]!.id, apply_reason: text }
+      },
+    ],
+    [
+      'apply_distribution',
+      'name',
+      '店铺名称',
+      async (x, text) => {
+        const mobile = '13911112222'
+        return { token: (await x.login(SHOP_ACCOUNTS[0]!.mobile)).data.token, name: text, profession: '教师', mobile, code: (await x.sendCode(mobile)).code }
+      },
+    ],
+    [
+      'apply_distribution',
+      'profession',
+      '职业',
+      async (x, text) => {
+        const mobile = '13911112222'
+        return { token: (await x.login(SHOP_ACCOUNTS[0]!.mobile)).data.token, name: '小店', profession: text, mobile, code: (await x.sendCode(mobile)).code }
+      },
+    ],
+    ['msg_send_msg', 'content', '消息', async (x, text) => ({ token: (await x.login()).data.token, msg_type: 'text', content: text })],
+    [
+      'direct_order',
+      'message',
+      '订单留言',
+      async (x, text) => ({ token: (await x.login()).data.token, goods_id: 4, goods_spec_id: x.s().goods[3]!.specs[0]!.id, num: 1, address_id: x.s().addresses[0]!.id, message: text }),
+    ],
+  ]
+  const HOSTILE: Array<[string, string]> = [
+    ['a right-to-left override', '客服\u202e982010048\u202c'],
+    ['an isolate', 'a\u2067b\u2069'],
+    ['a NUL', 'a\u0000b'],
+    ['an escape', 'a\u001b[2Jb'],
+    ['a C1 control', 'a\u0085b'],
+    ['a line break', 'a\nb'],
+  ]
+  // everything the shop keeps, Maps included, as text
+  const kept = (st: State) => JSON.stringify(st, (_k, v: unknown) => (v instanceof Map ? [...v] : v))
+
+  // a chat message may hold line breaks: it is tried with the other texts only
+  const CASES = WRITERS.flatMap(([key, field, label, form]) =>
+    HOSTILE.filter(([, text]) => key !== 'msg_send_msg' || !text.includes('\n')).map(([what, text]) => [key, field, what, label, form, text] as const),
+  )
+  it.each(CASES)(
+    '%s refuses a %s with %s and stores nothing of it',
+    async (key, _field, _what, label, form, text) => {
+      const x = sandbox()
+      const f = await form(x, text)
+      const res = await x.call(key, f)
+      expect(res.msg).toBe(`${label}含有不支持的字符`)
+      expect(res.code).not.toBe(200)
+      expect(kept(x.s())).not.toContain(JSON.stringify(text).slice(1, -1))
+    },
+  )
+
+  it.each(WRITERS)('%s takes an ordinary %s: emoji, punctuation and spaces', async (key, _field, _label, form) => {
+    const x = sandbox()
+    expect((await x.call(key, await form(x, '好物 👍 “推荐”！'))).code).toBe(200)
+  })
+
+  it('a chat message keeps its line breaks', async () => {
+    const x = sandbox()
+    const token = (await x.login()).data.token
+    expect((await x.call('msg_send_msg', { token, msg_type: 'text', content: '第一行\n第二行\r\n第三行' })).code).toBe(200)
+    const list = await x.call('msg_msg_list', { token, page: 1 })
+    expect(list.data.map((m: { content: string }) => m.content)).toContain('第一行\n第二行\r\n第三行')
   })
 })
