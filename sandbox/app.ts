@@ -4,6 +4,7 @@ import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
 import { allHandlers } from './api'
 import { makeCtx } from './context'
 import { fail, Reply, type Envelope } from './envelope'
+import { releaseOverdue } from './holds'
 import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
 import { picturePng } from './raster'
@@ -201,6 +202,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       }
       let env: Envelope
       try {
+        // every answer sees unpaid orders past their time to pay as having given their stock back
+        releaseOverdue(state)
         env = await handler(makeCtx(key, state, form, file, log, clientOf(c)))
       } catch (e) {
         if (e instanceof Reply) env = e.envelope

@@ -126,6 +126,8 @@ export interface Order {
   send_time?: number
   finish_time?: number
   pay_type?: string
+  /** its stock and voucher went back (cancelled, or its time to pay ran out) */
+  holds_released?: boolean
   [k: string]: unknown
 }
 
@@ -170,6 +172,8 @@ export function yuan(fen: number): string {
 
 const NOW = Math.floor(Date.UTC(2026, 11, 20, 10, 0, 0) / 1000)
 export const now = (): number => Math.floor(Date.now() / 1000)
+/** The state's clock in seconds, the unit of order times. */
+export const clockSeconds = (state: State): number => Math.floor(state.clock() / 1000)
 
 export function formatTime(sec: number): string {
   const d = new Date(sec * 1000 + 8 * 3600 * 1000)

@@ -5,9 +5,10 @@ import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
 import { findRegion } from './cart'
 import { payRefusal } from './orders'
+import { unpaidCapRefusal } from '../holds'
 import { addressProblem, decimal, publicTextProblem } from '../rules'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
-import { goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
+import { clockSeconds, goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
 const REFUSED = 510
 const MAX_NUM = 999
@@ -168,7 +169,7 @@ function createOrder(state: State, user: User, kind: 'goods' | 'active', items: 
     total_price: Math.max(0, goodsFen + freight - voucher),
     message: message.slice(0, 30),
     address,
-    add_time: now(),
+    add_time: clockSeconds(state),
   }
   if (kind === 'active' && items[0]?.active) {
     o.buy_time = items[0].active.buy_time
@@ -255,6 +256,12 @@ const goodsFields = (item: Item) => ({
   goods_num: item.num,
 })
 
+/** Refuses orders beyond the unpaid ones a user may hold at once. */
+function unpaidCap(ctx: Ctx, user: User, adding: number): void {
+  const why = unpaidCapRefusal(ctx.state, user.id, adding)
+  if (why) refuse(why)
+}
+
 /** The buyer's note on the order, checked as any text the shop is shown. */
 function orderNote(ctx: Ctx): string {
   const message = ctx.form.message ?? ''
@@ -286,6 +293,7 @@ export const handlers: Handlers = {
 
   direct_order: (ctx) => {
     const q = directQuote(ctx)
+    unpaidCap(ctx, q.user, 1)
     const address = deliveryAddress(ctx, q.user, true)
     const o = createOrder(ctx.state, q.user, 'goods', [q.item], q.item.freight, q.voucher.fen, orderNote(ctx), address)
     useVoucher(ctx.state, q.voucher.card, o.id)
@@ -301,6 +309,7 @@ export const handlers: Handlers = {
 
   active_direct_order: (ctx) => {
     const q = activeQuote(ctx)
+    unpaidCap(ctx, q.user, 1)
     const address = deliveryAddress(ctx, q.user, true)
     const o = createOrder(ctx.state, q.user, 'active', [q.item], 0, 0, orderNote(ctx), address)
     settleFree([o])
@@ -325,6 +334,7 @@ export const handlers: Handlers = {
 
   found_order: (ctx) => {
     const q = cartQuote(ctx)
+    unpaidCap(ctx, q.user, (q.normal.length ? 1 : 0) + q.active.length)
     // the cart checkout delivers only to a stored address
     const address = deliveryAddress(ctx, q.user, false)
     const message = orderNote(ctx)
@@ -355,7 +365,7 @@ export const handlers: Handlers = {
       const o = id !== null ? ctx.state.orders.find((x) => x.id === id) : undefined
       if (!o || o.user_id !== user.id || o.kind === 'member') refuse('订单不存在')
       // the same rule as the order pages' check before paying: unpaid and within the time limit
-      const why = payRefusal(o)
+      const why = payRefusal(o, clockSeconds(ctx.state))
       if (why) refuse(why)
       return o
     })
@@ -368,7 +378,7 @@ export const handlers: Handlers = {
     const id = decimal(ctx.form.upgrade_id ?? '')
     const o = id !== null && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
     if (!o || o.user_id !== user.id || o.kind !== 'member') return fail('升级记录不存在', REFUSED)
-    const why = payRefusal(o)
+    const why = payRefusal(o, clockSeconds(ctx.state))
     if (why) return fail(why, REFUSED)
     return ok(providerData(openTrade(ctx.state, user.id, [o], type)), '请完成支付')
   },

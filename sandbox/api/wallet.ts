@@ -8,7 +8,7 @@ import { checkoutExt } from '../seed/checkout'
 import { walletExt, type Withdrawal } from '../seed/wallet'
 import { noteUpload, uploadRefusal } from '../limits'
 import { decimal } from '../rules'
-import { formatTime, nextId, now, yuan, type Order, type User } from '../state'
+import { clockSeconds, formatTime, nextId, now, yuan, type Order, type User } from '../state'
 import { payRefusal } from './orders'
 
 const PAGE_SIZE = 10
@@ -65,7 +65,7 @@ function lockOf(ctx: Ctx, user: User): number {
 
 /** An unpaid upgrade of this user to this level that can still be paid. */
 function openUpgrade(ctx: Ctx, user: User, memberId: number): Order | undefined {
-  return ctx.state.orders.find((o) => o.kind === 'member' && o.user_id === user.id && Number(o.member_id) === memberId && !payRefusal(o))
+  return ctx.state.orders.find((o) => o.kind === 'member' && o.user_id === user.id && Number(o.member_id) === memberId && !payRefusal(o, clockSeconds(ctx.state)))
 }
 
 export const handlers: Handlers = {
@@ -102,7 +102,7 @@ export const handlers: Handlers = {
       total_price: level.price,
       message: '',
       address: null,
-      add_time: now(),
+      add_time: clockSeconds(ctx.state),
       member_id: level.id,
     }
     ctx.state.orders.push(o)

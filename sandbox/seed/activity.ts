@@ -1,7 +1,7 @@
 // Activity goods beyond checkout's three (with the pictures, description and sales that the
 // activity pages show), the demo user's activity orders in each status and their income.
 import { pic } from '../pictures'
-import { nextId, now, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
+import { clockSeconds, nextId, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
 import { checkoutExt, type ActiveGoods } from './checkout'
 
 /** What the activity goods list and page show beyond checkout's goods record. */
@@ -105,7 +105,7 @@ export function seed(state: State): void {
   // the demo user's activity orders: two to pay, three running, two ended, one cancelled
   const address = state.addresses.find((a) => a.user_id === 1 && a.is_default === 1)
   const delivery = address ? { name: address.name, mobile: address.mobile, province_id: address.province_id, city_id: address.city_id, area_id: address.area_id, province: address.province, city: address.city, area: address.area, address: address.address } : null
-  const t = now()
+  const t = clockSeconds(state)
   const plan: Array<[number, number, number, number]> = [
     // goods index, spec index, status, age in hours
     [0, 0, 10, 1],

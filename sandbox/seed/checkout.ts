@@ -1,7 +1,7 @@
 // Checkout's own slices: vouchers, the display switch, membership levels with one pending
 // upgrade, and a few activity goods until the activity area seeds its own.
 import { pic } from '../pictures'
-import { nextId, now, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
+import { clockSeconds, nextId, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
 
 export interface Voucher {
   card_num: string
@@ -111,7 +111,7 @@ export function seed(state: State): void {
     total_price: 9900,
     message: '',
     address: null,
-    add_time: now(),
+    add_time: clockSeconds(state),
     member_id: 2,
   }
   state.orders.push(upgrade)

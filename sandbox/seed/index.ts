@@ -1,3 +1,4 @@
+import { releaseOverdue } from '../holds'
 import { createCoreState, type State, type StateSettings } from '../state'
 import { seed as activity } from './activity'
 import { seed as aftersales } from './aftersales'
@@ -22,5 +23,7 @@ export function seedAreas(state: State): void {
 export function createState(settings: StateSettings = {}): State {
   const state = createCoreState(settings)
   seedAreas(state)
+  // a seeded order already past its time to pay holds nothing from the start
+  releaseOverdue(state)
   return state
 }

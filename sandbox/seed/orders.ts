@@ -1,5 +1,5 @@
 // The demo user's shop orders, in every status, enough for "全部" to run to a second page.
-import { formatTime, nextId, now, type Goods, type Order, type OrderLine, type State } from '../state'
+import { clockSeconds, formatTime, nextId, type Goods, type Order, type OrderLine, type State } from '../state'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -75,7 +75,7 @@ function lineOf(state: State, goods: Goods, plan: LinePlan, k: number): OrderLin
 export function seed(state: State): void {
   const user = state.users.find((u) => u.id === 1)
   if (!user) return
-  const t0 = now()
+  const t0 = clockSeconds(state)
   PLANS.forEach((plan, i) => {
     const lines = plan.lines.flatMap((lp) => {
       const g = state.goods.find((x) => x.id === lp.goods)

@@ -8,6 +8,7 @@ import { paidForLine } from '../../sandbox/rules'
 import { VOUCHERS, checkoutExt } from '../../sandbox/seed/checkout'
 import { SHOP_ACCOUNTS } from '../../sandbox/seed/shop'
 import { DEMO_MOBILE, DEMO_PASSWORD, openSession, type OrderLine, type State } from '../../sandbox/state'
+import { PAY_LIMIT_SECONDS, UNPAID_MAX } from '../../sandbox/holds'
 import { control, postFile, postForm, smsCode, type Form, type SandboxReply } from '../harness/sandbox-client'
 import { ENDPOINT_PATHS } from '@/common/endpoint-paths'
 
@@ -603,5 +604,95 @@ describe('public texts', () => {
     expect((await x.call('msg_send_msg', { token, msg_type: 'text', content: '第一行\n第二行\r\n第三行' })).code).toBe(200)
     const list = await x.call('msg_msg_list', { token, page: 1 })
     expect(list.data.map((m: { content: string }) => m.content)).toContain('第一行\n第二行\r\n第三行')
+  })
+})
+
+describe('unpaid orders', () => {
+  const SEC = 1000
+  // goods 4's one specification, activity goods 2's first one
+  const goodsSpec = (st: State) => st.goods[3]!.specs[0]!
+  const activeSpec = (st: State) => checkoutExt(st).active_goods.find((g) => g.id === 2)!.specs[0]!
+  const voucher = (st: State) => checkoutExt(st).vouchers.find((v) => v.card_num === VOUCHERS.TEN)!
+
+  // each road that places an unpaid order: the order it made, and the specification it took from
+  const ROADS: Array<[string, (x: ReturnType<typeof sandbox>, token: string) => Promise<number>, (st: State) => { store_nums: number }]> = [
+    [
+      'a direct order with a voucher',
+      async ({ s, call }, token) => (await call('direct_order', { token, goods_id: 4, goods_spec_id: goodsSpec(s()).id, num: 3, card_num: VOUCHERS.TEN, message: '', address_id: s().addresses[0]!.id })).data.normal_order_info.order_id,
+      goodsSpec,
+    ],
+    [
+      'an activity order',
+      async ({ s, call }, token) => (await call('active_direct_order', { token, goods_id: 2, goods_spec_id: activeSpec(s()).id, num: 3, message: '', address_id: s().addresses[0]!.id })).data.active_order_info.order_id,
+      activeSpec,
+    ],
+    [
+      'a cart checkout with a voucher',
+      async ({ s, call }, token) => {
+        const added = await call('add_shopping_cart', { token, goods_id: 4, goods_spec_id: goodsSpec(s()).id, num: 3 })
+        expect(added.code).toBe(200)
+        const line = s().carts.find((l) => l.user_id === 1 && l.goods_spec_id === goodsSpec(s()).id)!
+        return (await call('found_order', { token, cart_ids: String(line.id), card_num: VOUCHERS.TEN, message: '', address_id: s().addresses[0]!.id })).data.normal_order_info.order_id
+      },
+      goodsSpec,
+    ],
+  ]
+
+  it.each(ROADS)('%s gives its stock (and voucher) back when its time to pay runs out, once, and can no longer be paid', async (_road, place, specOf) => {
+    const x = sandbox()
+    const { s, call, pass } = x
+    const token = openSession(s(), s().users[0]!)
+    const stock = specOf(s()).store_nums
+    const id = await place(x, token)
+    const withVoucher = voucher(s()).used_by === id
+    expect(specOf(s()).store_nums).toBe(stock - 3)
+    pass(PAY_LIMIT_SECONDS * SEC)
+    // one second before the limit passes it still holds everything
+    await call('index')
+    expect([specOf(s()).store_nums, voucher(s()).used_by === id]).toEqual([stock - 3, withVoucher])
+    pass(SEC)
+    await call('index')
+    expect([specOf(s()).store_nums, voucher(s()).used_by]).toEqual([stock, undefined])
+    expect((await call('pay', { token, pay_type: 'wx', order_ids: String(id) })).msg).toBe('订单已超过支付时限，请重新下单')
+    // cancelling it afterwards gives nothing back a second time
+    expect((await call('cancel_order', { token, order_id: id })).code).toBe(200)
+    expect(specOf(s()).store_nums).toBe(stock)
+  })
+
+  it('a trade opened in time but paid after the time to pay is refused, and the order stays unpaid', async () => {
+    const x = sandbox()
+    const { s, call, pass, sb } = x
+    const token = openSession(s(), s().users[0]!)
+    const id = await ROADS[0]![1](x, token)
+    const trade = (await call('pay', { token, pay_type: 'wx', order_ids: String(id) })).data.wx_pay.prepayid
+    pass((PAY_LIMIT_SECONDS + 1) * SEC)
+    const notified = await postForm(sb, 'sandbox/pay/notify', { trade_no: trade })
+    expect(notified).toMatchObject({ code: 510, msg: '订单已超过支付时限，交易已关闭' })
+    expect(s().orders.find((o) => o.id === id)?.status).toBe(10)
+  })
+
+  it(`one user holds at most ${UNPAID_MAX} unpaid orders: the next is refused with nothing taken; another user still orders`, async () => {
+    const { s, call, pass } = sandbox()
+    const token = openSession(s(), s().users[0]!)
+    const other = openSession(s(), s().users.find((u) => u.id !== 1)!)
+    // an address typed at checkout, so that any user may order
+    const typed = { user_name: '赵六', true_name: '赵六', mobile: '13612345678', province_id: '440000', city_id: '440100', area_id: '440111', province: '广东省', city: '广州市', area: '白云区', address: '白云大道 1 号' }
+    const order = (t: string) => call('direct_order', { token: t, goods_id: 4, goods_spec_id: goodsSpec(s()).id, num: 1, message: '', ...typed })
+    const held = () => s().orders.filter((o) => o.user_id === 1 && o.status === 10 && o.kind !== 'member' && !o.holds_released).length
+    while (held() < UNPAID_MAX) expect((await order(token)).code).toBe(200)
+    const [count, stock] = [s().orders.length, goodsSpec(s()).store_nums]
+    const refused = await order(token)
+    expect(refused).toMatchObject({ code: 510, msg: `您已有${UNPAID_MAX}笔待付款订单，请先支付或取消后再下单（最多${UNPAID_MAX}笔）` })
+    expect([s().orders.length, goodsSpec(s()).store_nums]).toEqual([count, stock])
+    // the activity road counts the same orders
+    expect((await call('active_direct_order', { token, goods_id: 2, goods_spec_id: activeSpec(s()).id, num: 1, message: '', address_id: s().addresses[0]!.id })).msg).toBe(refused.msg)
+    expect((await order(other)).code).toBe(200)
+    // a cancelled order, or one past its time to pay, holds no place
+    const mine = s().orders.find((o) => o.user_id === 1 && o.status === 10 && o.kind === 'goods')!
+    expect((await call('cancel_order', { token, order_id: mine.id })).code).toBe(200)
+    expect((await order(token)).code).toBe(200)
+    expect((await order(token)).code).toBe(510)
+    pass((PAY_LIMIT_SECONDS + 1) * SEC)
+    expect((await order(token)).code).toBe(200)
   })
 })
