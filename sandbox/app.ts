@@ -10,7 +10,7 @@ import { pictureSvg } from './pictures'
 import { picturePng } from './raster'
 import { pathRefusal } from './paths'
 import { createState } from './seed'
-import type { State } from './state'
+import type { SmsRecord, State } from './state'
 
 export interface Fault {
   mode: 'slow' | 'code' | 'status' | 'drop'
@@ -42,7 +42,7 @@ export interface Sandbox {
   reset(): void
   faults: Map<string, Fault>
   /** last SMS code sent per mobile number, for tests */
-  sms: Map<string, { code: string; expires: number; scene: string }>
+  sms: Map<string, SmsRecord>
 }
 
 /** The header every test-control request carries: a cross-site page cannot send it without a preflight. */
@@ -86,7 +86,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   let state = createState(settings)
   const handlers = allHandlers()
   const faults = new Map<string, Fault>()
-  const sms = new Map<string, { code: string; expires: number; scene: string }>()
+  const sms = new Map<string, SmsRecord>()
   const app = new Hono()
 
   const sb: Sandbox = {
@@ -94,14 +94,14 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     state: () => state,
     reset() {
       state = createState(settings)
-      state.ext.sms = sms
+      state.sms = sms
       faults.clear()
       sms.clear()
     },
     faults,
     sms,
   }
-  state.ext.sms = sms
+  state.sms = sms
 
   // before any route: a dot segment would otherwise be resolved into another route's path
   app.use('*', async (c, next) => {
@@ -125,8 +125,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   })
 
   app.get('/files/upload/:name', (c) => {
-    const uploads = (state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
-    const f = uploads.get(c.req.param('name'))
+    const f = state.uploads.get(c.req.param('name'))
     if (!f) return c.notFound()
     return c.body(f.bytes as unknown as ArrayBuffer, 200, {
       'Content-Type': SERVED_TYPES.has(f.type) ? f.type : 'application/octet-stream',
@@ -148,7 +147,6 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     app.post('/sandbox/reset', (c) => {
       if (refused(c)) return forbidden(c)
       sb.reset()
-      state.ext.sms = sms
       return c.json({ ok: true })
     })
     app.post('/sandbox/fault', async (c) => {

@@ -2,7 +2,7 @@
 // request came from, over all numbers), uploads per user and for the review store, device
 // registrations. All of it lives in the state, so a test reset clears it
 // and the state's clock (fake in tests) decides every window.
-import type { State } from './state'
+import type { Limits, State, UploadPool } from './state'
 
 const MINUTE = 60 * 1000
 
@@ -19,30 +19,9 @@ export const USER_UPLOAD_MAX = 100
 export const REVIEW_UPLOAD_MAX = 500
 export const DEVICE_MAX = 1000
 
-interface Limits {
-  smsSends: Map<string, number[]>
-  loginFails: Map<string, number[]>
-  loginLocks: Map<string, number>
-  clientSms: Map<string, number[]>
-  clientLoginFails: Map<string, number[]>
-  clientLoginLocks: Map<string, number>
-  /** upload name -> who stored it and in which store */
-  uploads: Map<string, { userId: number; pool: UploadPool }>
-}
+export type { UploadPool }
 
-export type UploadPool = 'review' | 'user'
-
-function limits(state: State): Limits {
-  return (state.ext.limits ??= {
-    smsSends: new Map(),
-    loginFails: new Map(),
-    loginLocks: new Map(),
-    clientSms: new Map(),
-    clientLoginFails: new Map(),
-    clientLoginLocks: new Map(),
-    uploads: new Map(),
-  }) as Limits
-}
+const limits = (state: State): Limits => state.limits
 
 function recent(book: Map<string, number[]>, key: string, windowMs: number, at: number): number[] {
   const hits = (book.get(key) ?? []).filter((t) => at - t < windowMs)
@@ -123,7 +102,7 @@ export function loginCleared(state: State, mobile: string): void {
  * own cap; review pictures, shown to everyone, also against the review store's.
  */
 export function uploadRefusal(state: State, userId: number, pool: UploadPool): string | null {
-  const stored = (state.ext.uploads as Map<string, unknown> | undefined) ?? new Map()
+  const stored = state.uploads
   let mine = 0
   let reviews = 0
   for (const [name, o] of limits(state).uploads) {
@@ -143,7 +122,7 @@ export function noteUpload(state: State, name: string, userId: number, pool: Upl
 
 /** Keeps one registration per device id, the newest; the oldest go beyond DEVICE_MAX. */
 export function keepDevice(state: State, id: string, record: Record<string, string>): void {
-  const devices = (state.ext.devices ??= new Map()) as Map<string, Record<string, string>>
+  const devices = state.devices
   devices.delete(id)
   devices.set(id, record)
   while (devices.size > DEVICE_MAX) devices.delete(devices.keys().next().value as string)

@@ -3,25 +3,14 @@
 // provider's notification would. Only that notification marks orders as paid.
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import { clockSeconds, now, userById, yuan, type Order, type State } from './state'
+import { clockSeconds, now, userById, yuan, type Order, type PayType, type State, type Trade } from './state'
 import { payRefusal } from './holds'
 import { checkoutExt } from './seed/checkout'
 
-export type PayType = 'wx' | 'ali' | 'union'
-
-export interface Trade {
-  trade_no: string
-  user_id: number
-  order_ids: number[]
-  amount: number // fen
-  pay_type: PayType
-  subject: string
-  status: 'pending' | 'paid' | 'closed'
-  created: number
-}
+export type { PayType, Trade }
 
 export function trades(state: State): Map<string, Trade> {
-  return (state.ext.trades ??= new Map<string, Trade>()) as Map<string, Trade>
+  return state.trades
 }
 
 export function openTrade(state: State, userId: number, orders: Order[], payType: PayType): Trade {

@@ -20,6 +20,15 @@ export function decimalList(raw: unknown): number[] | null {
   return out
 }
 
+/** The most of one goods item a cart line or an order may hold. */
+export const MAX_NUM = 999
+
+/** A quantity as written: 1 to MAX_NUM in plain digits, or null. */
+export function quantity(raw: unknown): number | null {
+  const n = decimal(raw)
+  return n === null || n < 1 || n > MAX_NUM ? null : n
+}
+
 export const NAME_MAX = 25
 export const STREET_MAX = 100
 

@@ -25,7 +25,7 @@ export interface Upload {
 }
 
 export function uploads(state: State): Map<string, Upload> {
-  return (state.ext.uploads ??= new Map()) as Map<string, Upload>
+  return state.uploads
 }
 
 const REFUNDABLE_ORDER = new Set([20, 29, 30])

@@ -3,28 +3,19 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword } from '../passwords'
 import { pic } from '../pictures'
-import type { Agreement } from '../seed/auth'
 import { loginCleared, loginFailed, loginLockRefusal, smsSendRefusal } from '../limits'
-import { endSessions, nextId, openSession, userRecord, type User } from '../state'
+import { endSessions, nextId, openSession, userRecord, type SmsRecord, type User } from '../state'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 /** wrong tries that void a code */
 export const SMS_TRIES = 5
 
-export interface SmsRecord {
-  code: string
-  expires: number
-  scene: string
-  /** wrong tries so far */
-  tries?: number
-}
+export type { SmsRecord }
 
 const MOBILE = /^1\d{10}$/
 
 // The sandbox's test control reads the same map (GET /sandbox/sms).
-function smsBook(ctx: Ctx): Map<string, SmsRecord> {
-  return (ctx.state.ext.sms ??= new Map()) as Map<string, SmsRecord>
-}
+const smsBook = (ctx: Ctx): Map<string, SmsRecord> => ctx.state.sms
 
 function userByMobile(ctx: Ctx, mobile: string): User | undefined {
   return ctx.state.users.find((u) => u.mobile === mobile)
@@ -141,7 +132,7 @@ export const handlers: Handlers = {
   },
 
   agreement_info: (ctx) => {
-    const agreements = (ctx.state.ext.agreements ?? {}) as Record<string, Agreement>
+    const agreements = ctx.state.agreements
     const a = Object.prototype.hasOwnProperty.call(agreements, ctx.form.type ?? '') ? agreements[ctx.form.type] : undefined
     if (!a) return fail('协议不存在')
     return ok({ title: a.title, content: a.content }, '获取成功')

@@ -3,15 +3,14 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
-import { findRegion } from './cart'
+import { addressRecord, findRegion } from './cart'
 import { payRefusal } from './orders'
 import { unpaidCapRefusal } from '../holds'
-import { addressProblem, decimal, publicTextProblem } from '../rules'
+import { addressProblem, decimal, publicTextProblem, quantity } from '../rules'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
-import { clockSeconds, goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
+import { clockSeconds, deliveryOf, goodsById, nextId, now, specNames, yuan, type CartLine, type DeliveryAddress, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
 const REFUSED = 510
-const MAX_NUM = 999
 
 function refuse(msg: string, code = REFUSED): never {
   throw new Reply(fail(msg, code))
@@ -33,14 +32,9 @@ interface Item {
 }
 
 function parseNum(raw: unknown): number {
-  const n = decimal(raw)
-  if (n === null || n < 1 || n > MAX_NUM) refuse('购买数量有误')
+  const n = quantity(raw)
+  if (n === null) refuse('购买数量有误')
   return n
-}
-
-function specNames(groups: SpecGroup[], spec: GoodsSpec): string[] {
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  return groups.flatMap((g) => g.sub_spec).filter((o) => ids.includes(o.sub_id)).map((o) => o.sub_name)
 }
 
 function goodsItem(state: State, goodsId: unknown, specId: unknown, num: number): Item {
@@ -88,45 +82,22 @@ function voucherValue(state: State, cardNum: string | undefined, goodsFen: numbe
 
 // ---- addresses ----
 
-type OrderAddress = NonNullable<Order['address']>
-
-export function addressInfo(a: Address): Record<string, unknown> {
-  return {
-    address_id: a.id,
-    user_name: a.name,
-    mobile: a.mobile,
-    display_mobile: a.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
-    province: a.province,
-    city: a.city,
-    area: a.area,
-    province_id: a.province_id,
-    city_id: a.city_id,
-    area_id: a.area_id,
-    address: a.address,
-    is_default: a.is_default,
-  }
-}
-
 /** The address a preview proposes: the user's default, else the first one; none: an empty object. */
 function proposed(state: State, user: User): Record<string, unknown> {
   const own = state.addresses.filter((a) => a.user_id === user.id)
   const a = own.find((x) => x.is_default === 1) ?? own[0]
-  return a ? addressInfo(a) : {}
+  return a ? addressRecord(a) : {}
 }
 
 // A stored address of the user by id, or (without an id) an address typed on the phone.
-function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): OrderAddress {
+function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): DeliveryAddress {
   const f = ctx.form
   const rawId = f.address_id ?? ''
   if (rawId !== '' && rawId !== '0') {
     const id = decimal(rawId)
     const a = ctx.state.addresses.find((x) => x.id === id && x.user_id === user.id)
     if (!a) refuse('收货地址不存在')
-    const { id: _id, user_id: _u, is_default: _d, ...rest } = a
-    void _id
-    void _u
-    void _d
-    return rest
+    return deliveryOf(a)
   }
   const t = (k: string) => (f[k] ?? '').trim()
   const name = t('user_name') || t('true_name')
@@ -153,7 +124,7 @@ function lineOf(state: State, item: Item): OrderLine {
   }
 }
 
-function createOrder(state: State, user: User, kind: 'goods' | 'active', items: Item[], freight: number, voucher: number, message: string, address: OrderAddress): Order {
+function createOrder(state: State, user: User, kind: 'goods' | 'active', items: Item[], freight: number, voucher: number, message: string, address: DeliveryAddress): Order {
   const goodsFen = items.reduce((s, i) => s + i.spec.price * i.num, 0)
   const id = nextId(state, 'order')
   const o: Order = {

@@ -2,7 +2,7 @@
 // purchases, the shop's goods and its own prices per specification (money kept in fen).
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged, Reply } from '../envelope'
-import { formatTime, goodsById, now, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
+import { formatTime, goodsById, now, specNames, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
 import { priceKey, SHOP_STATUS, shopSlice } from '../seed/shop'
 import { takeCode } from './auth'
 import { publicTextProblem } from '../rules'
@@ -29,11 +29,6 @@ const markup = (g: Goods): number => g.market_price - g.price
 /** Shop price of one specification in fen, or 0 while none is set. */
 function shopPrice(ctx: Ctx, userId: number, spec: GoodsSpec): number {
   return shopSlice(ctx.state).prices.get(priceKey(userId, spec.id)) ?? 0
-}
-
-function specNames(g: Goods, spec: GoodsSpec): string[] {
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  return ids.map((id) => g.groups.flatMap((grp) => grp.sub_spec).find((o) => o.sub_id === id)?.sub_name ?? '').filter((n) => n)
 }
 
 function toFen(text: string): number {
@@ -136,7 +131,7 @@ function goodsInfo(ctx: Ctx) {
         return {
           id: s.id,
           spec_value_ids: s.spec_value_ids,
-          spec_value_arr: specNames(g, s),
+          spec_value_arr: specNames(g.groups, s),
           sell_price: yuan(s.price + markup(g)),
           my_price: yuan(s.price),
           distribution_price: p > 0 ? yuan(p) : 0,
@@ -174,7 +169,7 @@ function setPrice(ctx: Ctx) {
     const spec = g.specs.find((s) => String(s.id) === String(raw.goods_spec_id))
     if (!spec || String(raw.spec_value_ids ?? '') !== spec.spec_value_ids) return fail('商品规格不存在')
     if (changes.some(([s]) => s === spec)) return fail('价格数据有误')
-    const label = specNames(g, spec).join('') || '默认'
+    const label = specNames(g.groups, spec).join('') || '默认'
     const text = String(raw.price ?? '').trim()
     if (text === '') {
       changes.push([spec, 0]) // an emptied input takes the shop price back

@@ -53,8 +53,7 @@ async function storeQr(ctx: Ctx, file: File): Promise<string> {
   const full = uploadRefusal(ctx.state, ctx.needUser().id, 'user')
   if (full) refuse(full)
   const name = `qr-${randomBytes(12).toString('hex')}.${EXT[type]}`
-  const uploads = (ctx.state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
-  uploads.set(name, { type, bytes })
+  ctx.state.uploads.set(name, { type, bytes })
   noteUpload(ctx.state, name, ctx.needUser().id, 'user')
   return name
 }

@@ -274,6 +274,29 @@ describe('input checks', () => {
 
   const BAD_NUMBERS = ['0x10', '1e1', '16.0', '+16', ' 16', '-1', '١٦', '']
 
+  it('one limit of 999 for every endpoint that writes a quantity: 1000 is refused where stock would not say so', async () => {
+    const { s, call } = sandbox()
+    const token = openSession(s(), s().users[0])
+    const spec = s().goods[3].specs[0]
+    spec.store_nums = 5000
+    checkoutExt(s()).active_goods.find((g) => g.id === 2)!.specs[0]!.store_nums = 5000
+    const line = s().carts.find((l) => l.user_id === 1 && l.kind !== 'active')!
+    s().goods.find((x) => x.id === line.goods_id)!.specs.find((x) => x.id === line.goods_spec_id)!.store_nums = 5000
+    const before = JSON.stringify([s().orders, s().carts])
+    for (const [key, form] of [
+      ['direct_order', { token, goods_id: 4, goods_spec_id: spec.id, num: 1000, message: '', address_id: s().addresses[0].id }],
+      ['update_cart', { token, cart_id: line.id, num: 1000 }],
+      ['add_shopping_cart', { token, goods_id: 4, goods_spec_id: spec.id, num: 1000 }],
+      ['active_add_shopping_cart', { token, goods_id: 2, goods_spec_id: '9101', num: 1000 }],
+      ['active_direct_order', { token, goods_id: 2, goods_spec_id: '9101', num: 1000, message: '', address_id: s().addresses[0].id }],
+    ] as Array<[string, Form]>) {
+      const res = await call(key, form)
+      expect([key, res.code === 200, /数量/.test(res.msg)]).toEqual([key, false, true])
+    }
+    expect(JSON.stringify([s().orders, s().carts])).toBe(before)
+    expect((await call('update_cart', { token, cart_id: line.id, num: 999 })).code).toBe(200)
+  })
+
   it.each(BAD_NUMBERS)('a quantity of %j is refused by every endpoint that takes one, with nothing stored', async (num) => {
     const { s, call } = sandbox()
     const token = openSession(s(), s().users[0])
@@ -326,7 +349,7 @@ describe('input checks', () => {
     for (const type of ['android', 'ios']) await postForm(sb, 'test/save_device/', { device_clientid: 'dev-1', device_type: type })
     await postForm(sb, 'test/save_device/', { device_clientid: 'dev-2', device_type: 'web' })
     await postForm(sb, 'test/save_device/', { device_clientid: '', device_type: 'web' })
-    const devices = s().ext.devices as Map<string, Record<string, string>>
+    const devices = s().devices
     expect([...devices.values()]).toEqual([
       { device_clientid: 'dev-1', device_type: 'ios' },
       { device_clientid: 'dev-2', device_type: 'web' },
@@ -350,7 +373,7 @@ describe('uploads', () => {
     const second = { ...s().users[0], id: 9002, mobile: '13900009002' }
     s().users.push(second)
     const other = openSession(s(), second)
-    const stored = () => (s().ext.uploads as Map<string, unknown>).size
+    const stored = () => s().uploads.size
     const send = (key: string, fields: Form, tok: string) => postFile(sb, ENDPOINT_PATHS[key]!, { ...fields, token: tok }, { bytes: PNG, type: 'image/png' })
     return { ...box, token, other, stored, send }
   }
@@ -367,7 +390,7 @@ describe('uploads', () => {
 
   it('a full review store refuses review pictures only', async () => {
     const { s, token, stored, send } = uploader()
-    const store = s().ext.uploads as Map<string, { type: string; bytes: Uint8Array }>
+    const store = s().uploads
     for (let i = 0; i < REVIEW_UPLOAD_MAX; i++) {
       store.set(`r${i}.png`, { type: 'image/png', bytes: PNG })
       noteUpload(s(), `r${i}.png`, 100 + i, 'review')
