@@ -7,16 +7,18 @@ import rpx from './build/postcss-rpx.ts'
 import csp from './build/csp.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import earlyScript from './build/early-script.ts'
+import serverGuard from './build/server-guard.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 // The shop API, its files and the payment sheet's provider side; never the sandbox's test control
-// or SMS read-back, which stay on the sandbox's own port for the tests.
+// or SMS read-back, which stay on the sandbox's own port for the tests. Matched as whole leading
+// segments ("/apix" is not "/api"); the server guard has already refused dot segments.
 const proxy = Object.fromEntries(
-  ['/api', '/test', '/files', '/sandbox/pay/'].map((p) => [p, { target: sandbox, changeOrigin: true }]),
+  ['^/(api|test|files)/', '^/sandbox/pay/'].map((p) => [p, { target: sandbox, changeOrigin: true }]),
 )
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), earlyScript('src/early.ts', { 'pages/index/index': 'src/pages/index/index.vue', 'pages/product/product': 'src/pages/product/product.vue', 'pages/category/productlist': 'src/pages/category/productlist.vue' }), csp()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), earlyScript('src/early.ts', { 'pages/index/index': 'src/pages/index/index.vue', 'pages/product/product': 'src/pages/product/product.vue', 'pages/category/productlist': 'src/pages/category/productlist.vue' }), csp(), serverGuard()],
   // every component is written with setup: Vue's Options API support need not ship
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, sandbox, title, topPage, logIn, sandboxPost, shot, toast, scrollTo } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -45,8 +46,20 @@ test('run the shop: commission, QR code, a customer, and a price per specificati
   await expect(dash.locator('.c-row')).toHaveCount(Number(first.total))
 
   await dash.getByText('店铺二维码').click()
-  await expect(dash.locator('.qr-pic')).toBeVisible()
+  const qr = dash.locator('.qr-pic')
+  await expect(qr).toBeVisible()
+  // drawn from the data address the shop sends, not a broken frame
+  expect(await qr.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
   await shot(page, 'shop-qrcode')
+  // a long press saves it as a PNG file, whatever the address was
+  const download = page.waitForEvent('download')
+  await qr.dispatchEvent('contextmenu')
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^[\p{L}\p{N}_-]+\.png$/u)
+  const bytes = readFileSync((await file.path())!)
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  await expect(toast(page)).toHaveText('保存成功')
   await page.mouse.click(10, 10) // outside the panel closes it
   await expect(dash.locator('.qr-pic')).toBeHidden()
 

@@ -4,11 +4,13 @@ import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
 import { allHandlers } from './api'
 import { makeCtx } from './context'
 import { fail, Reply, type Envelope } from './envelope'
+import { releaseOverdue } from './holds'
 import { paymentRoutes } from './payments'
 import { pictureSvg } from './pictures'
 import { picturePng } from './raster'
+import { pathRefusal } from './paths'
 import { createState } from './seed'
-import type { State } from './state'
+import type { SmsRecord, State } from './state'
 
 export interface Fault {
   mode: 'slow' | 'code' | 'status' | 'drop'
@@ -27,6 +29,8 @@ export interface SandboxOptions {
   now?: () => number
   /** how long a token stays valid after login, ms (default 7 days) */
   sessionTtlMs?: number
+  /** throttle SMS sends and logins per client as well as per number (default true) */
+  clientThrottles?: boolean
   /** seed pictures as PNG files of real weights ('raster', for benchmarks) instead of small SVG cards */
   pictures?: 'svg' | 'raster'
   log?: (line: string) => void
@@ -38,7 +42,7 @@ export interface Sandbox {
   reset(): void
   faults: Map<string, Fault>
   /** last SMS code sent per mobile number, for tests */
-  sms: Map<string, { code: string; expires: number; scene: string }>
+  sms: Map<string, SmsRecord>
 }
 
 /** The header every test-control request carries: a cross-site page cannot send it without a preflight. */
@@ -52,13 +56,37 @@ PATH_TO_KEY.set('test/save_device/', 'save_device')
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** One cap on the body of every request, the payment provider's routes included. */
+export const MAX_BODY = 5 * 1024 * 1024
+
+// What @hono/node-server hands a route as its environment: the raw request, before the URL
+// parser resolved its dot segments. Absent when the app is called in process.
+type NodeEnv = { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined
+
+/** The request target as the client sent it. */
+function rawTarget(c: Context): string {
+  const raw = (c.env as NodeEnv)?.incoming?.url
+  if (raw) return raw
+  const u = new URL(c.req.url)
+  return u.pathname + u.search
+}
+
+/**
+ * Who sent the request, for the per-client throttles: the address the app's dev or preview server
+ * forwarded (it overwrites whatever the client said), else the connection's own address.
+ */
+export function clientOf(c: Context): string {
+  const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim()
+  return forwarded || (c.env as NodeEnv)?.incoming?.socket?.remoteAddress || 'local'
+}
+
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const log = opts.log ?? ((l: string) => console.log(`[sandbox] ${l}`))
-  const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs }
+  const settings = { clock: opts.now, sessionTtlMs: opts.sessionTtlMs, clientThrottles: opts.clientThrottles }
   let state = createState(settings)
   const handlers = allHandlers()
   const faults = new Map<string, Fault>()
-  const sms = new Map<string, { code: string; expires: number; scene: string }>()
+  const sms = new Map<string, SmsRecord>()
   const app = new Hono()
 
   const sb: Sandbox = {
@@ -66,14 +94,22 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     state: () => state,
     reset() {
       state = createState(settings)
-      state.ext.sms = sms
+      state.sms = sms
       faults.clear()
       sms.clear()
     },
     faults,
     sms,
   }
-  state.ext.sms = sms
+  state.sms = sms
+
+  // before any route: a dot segment would otherwise be resolved into another route's path
+  app.use('*', async (c, next) => {
+    if (pathRefusal(rawTarget(c))) return c.json(fail('请求路径有误', 400), 400)
+    await next()
+  })
+  // the app reads the envelope's code, as with any refusal
+  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大', 413), 200) }))
 
   app.get('/files/pic/:name', (c) => {
     const name = c.req.param('name').replace(/\.svg$/, '')
@@ -89,8 +125,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   })
 
   app.get('/files/upload/:name', (c) => {
-    const uploads = (state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
-    const f = uploads.get(c.req.param('name'))
+    const f = state.uploads.get(c.req.param('name'))
     if (!f) return c.notFound()
     return c.body(f.bytes as unknown as ArrayBuffer, 200, {
       'Content-Type': SERVED_TYPES.has(f.type) ? f.type : 'application/octet-stream',
@@ -112,7 +147,6 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     app.post('/sandbox/reset', (c) => {
       if (refused(c)) return forbidden(c)
       sb.reset()
-      state.ext.sms = sms
       return c.json({ ok: true })
     })
     app.post('/sandbox/fault', async (c) => {
@@ -134,10 +168,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     })
   }
 
-  const MAX_BODY = 5 * 1024 * 1024
   app.post(
     '/*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大', 413), 200) }),
     async (c) => {
       const path = c.req.path.replace(/^\/+/, '')
       const key = PATH_TO_KEY.get(path.endsWith('/') ? path : path + '/')
@@ -158,7 +190,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       const handler = handlers[key]
       if (!handler) return c.json(fail(`沙盒尚未提供接口 ${key}`, 501))
 
-      const body = (await c.req.parseBody()) as Record<string, string | File>
+      const body = (await c.req.parseBody().catch(() => null)) as Record<string, string | File> | null
+      if (!body) return c.json(fail('请求内容有误'))
       const form: Record<string, string> = {}
       let file: File | null = null
       for (const [k, v] of Object.entries(body)) {
@@ -167,7 +200,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       }
       let env: Envelope
       try {
-        env = await handler(makeCtx(key, state, form, file, log))
+        // every answer sees unpaid orders past their time to pay as having given their stock back
+        releaseOverdue(state)
+        env = await handler(makeCtx(key, state, form, file, log, clientOf(c)))
       } catch (e) {
         if (e instanceof Reply) env = e.envelope
         else {

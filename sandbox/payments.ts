@@ -3,24 +3,14 @@
 // provider's notification would. Only that notification marks orders as paid.
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import { now, userById, yuan, type Order, type State } from './state'
+import { clockSeconds, now, userById, yuan, type Order, type PayType, type State, type Trade } from './state'
+import { payRefusal } from './holds'
 import { checkoutExt } from './seed/checkout'
 
-export type PayType = 'wx' | 'ali' | 'union'
-
-export interface Trade {
-  trade_no: string
-  user_id: number
-  order_ids: number[]
-  amount: number // fen
-  pay_type: PayType
-  subject: string
-  status: 'pending' | 'paid' | 'closed'
-  created: number
-}
+export type { PayType, Trade }
 
 export function trades(state: State): Map<string, Trade> {
-  return (state.ext.trades ??= new Map<string, Trade>()) as Map<string, Trade>
+  return state.trades
 }
 
 export function openTrade(state: State, userId: number, orders: Order[], payType: PayType): Trade {
@@ -65,11 +55,16 @@ export function settle(state: State, tradeNo: string): { ok: true } | { ok: fals
   if (t.status === 'paid') return { ok: false, msg: '该交易已支付' }
   if (t.status === 'closed') return { ok: false, msg: '该交易已关闭' }
   const orders = t.order_ids.map((id) => state.orders.find((o) => o.id === id))
+  const at = clockSeconds(state)
   if (orders.some((o) => !o || o.status !== 10)) {
     t.status = 'closed'
     return { ok: false, msg: '订单状态已变更，交易已关闭' }
   }
-  const at = now()
+  // past its time to pay, an order's stock went back: it cannot be paid any more
+  if (orders.some((o) => payRefusal(o as Order, at))) {
+    t.status = 'closed'
+    return { ok: false, msg: '订单已超过支付时限，交易已关闭' }
+  }
   for (const o of orders as Order[]) {
     o.pay_time = at
     o.pay_type = t.pay_type

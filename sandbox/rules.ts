@@ -1,5 +1,6 @@
-// Input rules shared by the sandbox's endpoints: how ids and quantities are read, and what a
-// delivery address may hold, what a goods line was paid. Nothing here touches the state.
+// Input rules shared by the sandbox's endpoints: how ids and quantities are read, what a delivery
+// address and any text shown to others may hold, what a goods line was paid. Nothing here touches
+// the state.
 import type { Order, OrderLine } from './state'
 import { decimal } from './digits'
 
@@ -19,6 +20,15 @@ export function decimalList(raw: unknown): number[] | null {
   return out
 }
 
+/** The most of one goods item a cart line or an order may hold. */
+export const MAX_NUM = 999
+
+/** A quantity as written: 1 to MAX_NUM in plain digits, or null. */
+export function quantity(raw: unknown): number | null {
+  const n = decimal(raw)
+  return n === null || n < 1 || n > MAX_NUM ? null : n
+}
+
 export const NAME_MAX = 25
 export const STREET_MAX = 100
 
@@ -30,7 +40,19 @@ const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 /** Length as a reader counts it: one per character, an emoji included. */
 export const charCount = (s: string): number => [...s].length
 
-const unsafeText = (s: string) => CONTROL.test(s) || BIDI.test(s)
+// eslint-disable-next-line no-control-regex -- as CONTROL, less the line breaks a chat message keeps
+const CONTROL_BUT_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+
+/**
+ * The one check of a text a user writes that others or the app show (a nickname, a comment, a
+ * review, feedback, shop and chat texts, an order's note): no control characters and no bidi
+ * formatting, which could make it read as something else; `lineBreaks` lets a chat message keep
+ * its line breaks. Returns the refusal for the field named `label`, or null.
+ */
+export function publicTextProblem(label: string, text: string, opts: { lineBreaks?: boolean } = {}): string | null {
+  const control = opts.lineBreaks ? CONTROL_BUT_BREAKS : CONTROL
+  return control.test(text) || BIDI.test(text) ? `${label}含有不支持的字符` : null
+}
 
 export interface AddressText {
   name: string
@@ -45,14 +67,14 @@ export interface AddressText {
 export function addressProblem(a: AddressText, regionOk: boolean): string | null {
   if (!a.name) return '请输入收货人姓名'
   if (charCount(a.name) > NAME_MAX) return `收货人姓名不能超过${NAME_MAX}个字`
-  if (unsafeText(a.name)) return '收货人姓名含有不支持的字符'
+  const nameBad = publicTextProblem('收货人姓名', a.name)
+  if (nameBad) return nameBad
   if (!a.mobile) return '请输入联系电话'
   if (!/^1[0-9]{10}$/.test(a.mobile)) return '请输入正确的手机号码'
   if (!regionOk) return '请选择地区'
   if (!a.address) return '请输入详细地址'
   if (charCount(a.address) > STREET_MAX) return `详细地址不能超过${STREET_MAX}个字`
-  if (unsafeText(a.address)) return '详细地址含有不支持的字符'
-  return null
+  return publicTextProblem('详细地址', a.address)
 }
 
 /**

@@ -91,6 +91,14 @@ export interface Address {
   is_default: number
 }
 
+/** Where an order goes: an address of the book as the order keeps it, or one typed at checkout. */
+export type DeliveryAddress = Omit<Address, 'id' | 'user_id' | 'is_default'>
+
+/** An address of the book as an order keeps it. */
+export function deliveryOf(a: Address): DeliveryAddress {
+  return { name: a.name, mobile: a.mobile, province_id: a.province_id, city_id: a.city_id, area_id: a.area_id, province: a.province, city: a.city, area: a.area, address: a.address }
+}
+
 export interface OrderLine {
   id: number
   goods_id: number
@@ -120,12 +128,14 @@ export interface Order {
   voucher: number // fen
   total_price: number // fen
   message: string
-  address: Omit<Address, 'id' | 'user_id' | 'is_default'> | null
+  address: DeliveryAddress | null
   add_time: number
   pay_time?: number
   send_time?: number
   finish_time?: number
   pay_type?: string
+  /** its stock and voucher went back (cancelled, or its time to pay ran out) */
+  holds_released?: boolean
   [k: string]: unknown
 }
 
@@ -135,28 +145,92 @@ export interface Session {
   opened: number
 }
 
-export interface State {
+/** A code "sent" by SMS, until it is used, voided or expired. */
+export interface SmsRecord {
+  code: string
+  expires: number
+  scene: string
+  /** wrong tries so far */
+  tries?: number
+}
+
+/** A file the sandbox serves under /files/upload/<name>, with its checked type. */
+export interface Upload {
+  type: string
+  bytes: Uint8Array
+}
+
+export type PayType = 'wx' | 'ali' | 'union'
+
+/** A payment the provider's side holds open until its notification (payments.ts). */
+export interface Trade {
+  trade_no: string
+  user_id: number
+  order_ids: number[]
+  amount: number // fen
+  pay_type: PayType
+  subject: string
+  status: 'pending' | 'paid' | 'closed'
+  created: number
+}
+
+export type UploadPool = 'review' | 'user'
+
+/** The throttles' books (limits.ts): times of sends and failures per number and per client, locks until. */
+export interface Limits {
+  smsSends: Map<string, number[]>
+  loginFails: Map<string, number[]>
+  loginLocks: Map<string, number>
+  clientSms: Map<string, number[]>
+  clientLoginFails: Map<string, number[]>
+  clientLoginLocks: Map<string, number>
+  /** upload name -> who stored it and in which store */
+  uploads: Map<string, { userId: number; pool: UploadPool }>
+}
+
+/**
+ * The areas' own slices of the state, one field per area. Each area's seed module declares its
+ * field here (`declare module '../state' { interface Slices { news: NewsExt } }`), so that this
+ * file needs none of their types, and fills it in when it runs.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the seeds' declarations
+export interface Slices {}
+
+/** The shop's records and the state every area shares, before the area seeds add their slices. */
+export interface CoreState {
   users: User[]
   sessions: Map<string, Session> // token -> session
   /** the sandbox's clock in ms; tests put a fake one in */
   clock: () => number
   /** how long a token stays valid after login, ms */
   sessionTtlMs: number
+  /** whether SMS sends and logins are throttled per client as well as per number */
+  clientThrottles: boolean
   categories: Category[]
   goods: Goods[]
   carts: CartLine[]
   addresses: Address[]
   orders: Order[]
   seq: Record<string, number>
-  /** Further areas keep their slices here, keyed by area. */
-  ext: Record<string, unknown>
+  /** SMS codes per mobile (the test control reads the same map) */
+  sms: Map<string, SmsRecord>
+  /** uploaded files by name */
+  uploads: Map<string, Upload>
+  /** one registration per device id, the newest last */
+  devices: Map<string, Record<string, string>>
+  /** open and settled payments by trade number */
+  trades: Map<string, Trade>
+  limits: Limits
 }
+
+/** The whole state: the core and every area's slice. */
+export interface State extends CoreState, Slices {}
 
 export const DEMO_MOBILE = process.env.SANDBOX_DEMO_MOBILE ?? '13800138000'
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'brellin123'
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 
-export function nextId(state: State, kind: string): number {
+export function nextId(state: CoreState, kind: string): number {
   state.seq[kind] = (state.seq[kind] ?? 1000) + 1
   return state.seq[kind]
 }
@@ -168,6 +242,8 @@ export function yuan(fen: number): string {
 
 const NOW = Math.floor(Date.UTC(2026, 11, 20, 10, 0, 0) / 1000)
 export const now = (): number => Math.floor(Date.now() / 1000)
+/** The state's clock in seconds, the unit of order times. */
+export const clockSeconds = (state: CoreState): number => Math.floor(state.clock() / 1000)
 
 export function formatTime(sec: number): string {
   const d = new Date(sec * 1000 + 8 * 3600 * 1000)
@@ -189,7 +265,7 @@ const GOODS_NAMES = [
   '迷你加湿器', '无线鼠标', '机械键盘', '运动短袜', '棒球帽', '帆布托特包', '牛肉干', '蜂蜜柚子茶', '玻璃储物罐', '记忆棉拖鞋',
 ]
 
-function seedGoods(state: State): void {
+function seedGoods(state: CoreState): void {
   const leaves = state.categories.filter((c) => c.parent_id !== 0)
   let specId = 500
   let subId = 100
@@ -236,22 +312,28 @@ function seedGoods(state: State): void {
 export interface StateSettings {
   clock?: () => number
   sessionTtlMs?: number
+  clientThrottles?: boolean
 }
 
 /** A state with the core seed only; seed/index.ts `createState` gives the whole seeded shop. */
-export function createCoreState(settings: StateSettings = {}): State {
-  const state: State = {
+export function createCoreState(settings: StateSettings = {}): CoreState {
+  const state: CoreState = {
     users: [],
     sessions: new Map(),
     clock: settings.clock ?? (() => Date.now()),
     sessionTtlMs: settings.sessionTtlMs ?? SESSION_TTL_MS,
+    clientThrottles: settings.clientThrottles ?? true,
     categories: [],
     goods: [],
     carts: [],
     addresses: [],
     orders: [],
     seq: {},
-    ext: {},
+    sms: new Map(),
+    uploads: new Map(),
+    devices: new Map(),
+    trades: new Map(),
+    limits: { smsSends: new Map(), loginFails: new Map(), loginLocks: new Map(), clientSms: new Map(), clientLoginFails: new Map(), clientLoginLocks: new Map(), uploads: new Map() },
   }
   let cid = 0
   for (const [title, children] of TOP_CATEGORIES) {
@@ -278,18 +360,18 @@ export function createCoreState(settings: StateSettings = {}): State {
   return state
 }
 
-export function userById(state: State, id: number): User | undefined {
+export function userById(state: CoreState, id: number): User | undefined {
   return state.users.find((u) => u.id === id)
 }
 
-export function openSession(state: State, user: User): string {
+export function openSession(state: CoreState, user: User): string {
   const token = newToken()
   state.sessions.set(token, { userId: user.id, opened: state.clock() })
   return token
 }
 
 /** The user id a token stands for; an expired token is dropped and stands for nobody. */
-export function sessionUser(state: State, token: string): number | undefined {
+export function sessionUser(state: CoreState, token: string): number | undefined {
   const s = state.sessions.get(token)
   if (!s) return undefined
   if (state.clock() - s.opened >= state.sessionTtlMs) {
@@ -300,7 +382,7 @@ export function sessionUser(state: State, token: string): number | undefined {
 }
 
 /** Ends every session of the user, except the one with the token `keep`. */
-export function endSessions(state: State, userId: number, keep?: string): void {
+export function endSessions(state: CoreState, userId: number, keep?: string): void {
   for (const [token, s] of state.sessions) if (s.userId === userId && token !== keep) state.sessions.delete(token)
 }
 
@@ -324,7 +406,13 @@ export function userRecord(user: User, token: string): Record<string, unknown> {
   }
 }
 
-export function goodsById(state: State, id: unknown): Goods | undefined {
+/** The option names of a specification, in the order of its option ids ("" ids: none). */
+export function specNames(groups: SpecGroup[], spec: Pick<GoodsSpec, 'spec_value_ids'>): string[] {
+  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
+  return ids.map((id) => groups.flatMap((g) => g.sub_spec).find((o) => o.sub_id === id)?.sub_name ?? '').filter(Boolean)
+}
+
+export function goodsById(state: CoreState, id: unknown): Goods | undefined {
   const n = decimal(id)
   return n === null ? undefined : state.goods.find((g) => g.id === n)
 }

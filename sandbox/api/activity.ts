@@ -5,14 +5,13 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { activeGoods, activityExt } from '../seed/activity'
 import type { ActiveGoods } from '../seed/checkout'
-import { decimal } from '../rules'
+import { decimal, MAX_NUM, quantity } from '../rules'
 import { formatTime, nextId, now, yuan, type GoodsSpec, type Order } from '../state'
 import { orderRecord } from './orders'
 
 const PAGE_SIZE = 10
 // income rows are short: a page must fill the screen so that its end can be reached
 const PROFIT_PAGE_SIZE = 15
-const MAX_NUM = 999
 const ORDER_TYPES = new Set([0, 10, 20, 30])
 
 const lowest = (g: ActiveGoods) => (g.specs.length ? Math.min(...g.specs.map((s) => s.price)) : 0)
@@ -97,10 +96,11 @@ export const handlers: Handlers = {
     if (!g) return fail('活动商品不存在或已结束')
     const spec = findSpec(g, ctx.form.goods_spec_id)
     if (!spec) return fail('请选择商品规格')
-    const num = decimal(ctx.form.num)
-    if (num === null || num < 1 || num > MAX_NUM) return fail('购买数量有误')
+    const num = quantity(ctx.form.num)
+    if (num === null) return fail('购买数量有误')
     const line = ctx.state.carts.find((l) => l.user_id === user.id && l.kind === 'active' && l.goods_id === g.id && l.goods_spec_id === spec.id)
     const total = (line?.num ?? 0) + num
+    if (total > MAX_NUM) return fail('购买数量有误')
     if (spec.store_nums <= 0) return fail('该规格已售罄')
     if (total > spec.store_nums) return fail(`库存不足，最多可购买${spec.store_nums}件`)
     if (line) {

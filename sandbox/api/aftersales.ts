@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { noteUpload, uploadRefusal } from '../limits'
-import { decimal, paidForLine } from '../rules'
+import { decimal, paidForLine, publicTextProblem } from '../rules'
 import { aftersales, newRefund, type Comment, type Refund } from '../seed/aftersales'
 import { storefront } from '../seed/storefront'
 import { formatTime, nextId, now, yuan, type Order, type OrderLine, type State } from '../state'
@@ -25,7 +25,7 @@ export interface Upload {
 }
 
 export function uploads(state: State): Map<string, Upload> {
-  return (state.ext.uploads ??= new Map()) as Map<string, Upload>
+  return state.uploads
 }
 
 const REFUNDABLE_ORDER = new Set([20, 29, 30])
@@ -124,6 +124,8 @@ export const handlers: Handlers = {
     const reason = ctx.form.apply_reason ?? ''
     if (reason.trim() === '') return fail('请填写退款原因')
     if ([...reason].length > REASON_MAX) return fail(`退款原因不能超过${REASON_MAX}个字`)
+    const reasonBad = publicTextProblem('退款原因', reason)
+    if (reasonBad) return fail(reasonBad)
     // at most what was paid for the line: a voucher's part of it is not paid back
     const r = newRefund(ctx.state, order, line, { apply_reason: reason, amount: paidForLine(order, line) })
     aftersales(ctx.state).refunds.push(r)
@@ -227,6 +229,8 @@ export const handlers: Handlers = {
       if (t !== 1 && t !== 2 && t !== 3) return fail('评价等级有误')
       const text = typeof content === 'string' ? content : ''
       if ([...text].length > COMMENT_MAX) return fail(`评价内容不能超过${COMMENT_MAX}个字`)
+      const textBad = publicTextProblem('评价内容', text)
+      if (textBad) return fail(textBad)
       const paths = typeof imgs === 'string' && imgs !== '' ? imgs.split(',') : []
       // only pictures this server stored
       if (paths.some((p) => !p.startsWith(UPLOAD_PREFIX) || !files.has(p.slice(UPLOAD_PREFIX.length)))) return fail('评价图片无效，请重新上传')

@@ -3,28 +3,19 @@ import type { Ctx, Handlers } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword } from '../passwords'
 import { pic } from '../pictures'
-import type { Agreement } from '../seed/auth'
 import { loginCleared, loginFailed, loginLockRefusal, smsSendRefusal } from '../limits'
-import { endSessions, nextId, openSession, userRecord, type User } from '../state'
+import { endSessions, nextId, openSession, userRecord, type SmsRecord, type User } from '../state'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 /** wrong tries that void a code */
 export const SMS_TRIES = 5
 
-export interface SmsRecord {
-  code: string
-  expires: number
-  scene: string
-  /** wrong tries so far */
-  tries?: number
-}
+export type { SmsRecord }
 
 const MOBILE = /^1\d{10}$/
 
 // The sandbox's test control reads the same map (GET /sandbox/sms).
-function smsBook(ctx: Ctx): Map<string, SmsRecord> {
-  return (ctx.state.ext.sms ??= new Map()) as Map<string, SmsRecord>
-}
+const smsBook = (ctx: Ctx): Map<string, SmsRecord> => ctx.state.sms
 
 function userByMobile(ctx: Ctx, mobile: string): User | undefined {
   return ctx.state.users.find((u) => u.mobile === mobile)
@@ -68,12 +59,12 @@ export const handlers: Handlers = {
     const password = ctx.form.password ?? ''
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('密码不能为空')
-    const locked = loginLockRefusal(ctx.state, mobile)
+    const locked = loginLockRefusal(ctx.state, mobile, ctx.client)
     if (locked) return fail(locked)
     const user = userByMobile(ctx, mobile)
     // one answer for an unknown number and a wrong password: the login tells no one who is registered
     if (!user || !checkPassword(password, user.password)) {
-      loginFailed(ctx.state, mobile)
+      loginFailed(ctx.state, mobile, ctx.client)
       return fail('手机号或密码错误')
     }
     loginCleared(ctx.state, mobile)
@@ -86,7 +77,7 @@ export const handlers: Handlers = {
     const mobile = ctx.form.mobile ?? ''
     if (!mobile) return fail('手机号码不能为空')
     if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
-    const throttled = smsSendRefusal(ctx.state, mobile)
+    const throttled = smsSendRefusal(ctx.state, mobile, ctx.client)
     if (throttled) return fail(throttled)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const scene = userByMobile(ctx, mobile) ? 'reset' : 'register'
@@ -100,9 +91,10 @@ export const handlers: Handlers = {
     const f = ctx.form
     const bad = checkForm(f)
     if (bad) return fail(bad)
-    if (userByMobile(ctx, f.mobile)) return fail('该手机号已注册，请直接登录')
+    // the code first: without it nobody learns whether the number has an account
     const codeBad = takeCode(ctx, f.mobile, f.code)
     if (codeBad) return fail(codeBad)
+    if (userByMobile(ctx, f.mobile)) return fail('该手机号已注册，请直接登录')
     const id = nextId(ctx.state, 'user')
     ctx.state.users.push({
       id,
@@ -127,11 +119,11 @@ export const handlers: Handlers = {
     const me = ctx.token ? ctx.needUser() : null
     const bad = checkForm(f)
     if (bad) return fail(bad)
+    const codeBad = takeCode(ctx, f.mobile, f.code)
+    if (codeBad) return fail(codeBad)
     const user = userByMobile(ctx, f.mobile)
     if (!user) return fail('该手机号尚未注册')
     if (me && me.id !== user.id) return fail('手机号与当前账号不符')
-    const codeBad = takeCode(ctx, f.mobile, f.code)
-    if (codeBad) return fail(codeBad)
     user.password = hashPassword(f.password)
     // a forgotten-password reset ends every session; a change while logged in keeps its own
     endSessions(ctx.state, user.id, me ? ctx.token : undefined)
@@ -140,7 +132,7 @@ export const handlers: Handlers = {
   },
 
   agreement_info: (ctx) => {
-    const agreements = (ctx.state.ext.agreements ?? {}) as Record<string, Agreement>
+    const agreements = ctx.state.agreements
     const a = Object.prototype.hasOwnProperty.call(agreements, ctx.form.type ?? '') ? agreements[ctx.form.type] : undefined
     if (!a) return fail('协议不存在')
     return ok({ title: a.title, content: a.content }, '获取成功')

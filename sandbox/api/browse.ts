@@ -2,7 +2,6 @@
 import type { Handlers } from '../context'
 import { ok, paged } from '../envelope'
 import { decimal } from '../rules'
-import type { BrowseSlice } from '../seed/browse'
 import { yuan, type Category, type Goods, type State } from '../state'
 
 export const PAGE_SIZE = 10
@@ -75,7 +74,6 @@ export const handlers: Handlers = {
   },
 
   get_banner_list: (ctx) => {
-    const slice = ctx.state.ext.browse as BrowseSlice | undefined
-    return ok(slice?.banners[ctx.form.type ?? ''] ?? [], '获取成功')
+    return ok(ctx.state.browse.banners[ctx.form.type ?? ''] ?? [], '获取成功')
   },
 }

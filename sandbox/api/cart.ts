@@ -1,10 +1,10 @@
-// The cart lines and the address book of the logged-in user, and the region list they use.
-// Every id a request names is checked against its owner; a foreign id reads as missing.
+// The cart lines and the address book of the logged-in user, adding to the cart, and the region
+// list they use. Every id a request names is checked against its owner; a foreign id reads as missing.
 import { areaList } from '@vant/area-data'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
-import { addressProblem, decimal, decimalList } from '../rules'
-import { nextId, yuan, type Address, type CartLine, type Goods, type GoodsSpec, type State, type User } from '../state'
+import { addressProblem, decimal, decimalList, MAX_NUM, quantity } from '../rules'
+import { goodsById, nextId, now, specNames, yuan, type Address, type CartLine, type Goods, type GoodsSpec, type State, type User } from '../state'
 
 export interface Region {
   id: number
@@ -75,15 +75,10 @@ type LineGoods = Pick<Goods, 'id' | 'title' | 'cover' | 'groups' | 'specs'>
 
 function lineGoods(state: State, line: CartLine): { goods: LineGoods; spec: GoodsSpec } | null {
   // an activity line names an activity goods, whose ids are their own
-  const pool: LineGoods[] = line.kind === 'active' ? ((state.ext.active_goods as LineGoods[] | undefined) ?? []) : state.goods
+  const pool: LineGoods[] = line.kind === 'active' ? state.checkout.active_goods : state.goods
   const goods = pool.find((g) => g.id === line.goods_id)
   const spec = goods?.specs.find((s) => s.id === line.goods_spec_id)
   return goods && spec ? { goods, spec } : null
-}
-
-function specNames(goods: Pick<Goods, 'groups'>, spec: GoodsSpec): string[] {
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  return ids.map((id) => goods.groups.flatMap((g) => g.sub_spec).find((o) => o.sub_id === id)?.sub_name ?? '').filter(Boolean)
 }
 
 /** A cart line as `cart_list` shows it. */
@@ -96,7 +91,7 @@ export function cartItem(state: State, line: CartLine): Record<string, unknown> 
     goods_spec_id: g.spec.id,
     cover: g.spec.cover || g.goods.cover,
     title: g.goods.title,
-    spec_value: specNames(g.goods, g.spec),
+    spec_value: specNames(g.goods.groups, g.spec),
     price: yuan(g.spec.price),
     num: line.num,
     stock: g.spec.store_nums,
@@ -130,6 +125,7 @@ export const handlers: Handlers = {
     const num = decimal(ctx.form.num)
     if (num === null) return fail('购买数量有误')
     if (num < 1) return fail('购买数量至少为1')
+    if (num > MAX_NUM) return fail('购买数量有误')
     const g = lineGoods(ctx.state, line)
     if (!g) return fail('商品已下架')
     // lowering a line is always allowed, even after its stock ran out
@@ -220,5 +216,27 @@ export const handlers: Handlers = {
 
   get_location_list() {
     return ok(regionTree(), '获取成功')
+  },
+
+  add_shopping_cart: (ctx) => {
+    const user = ctx.needUser()
+    const g = goodsById(ctx.state, ctx.form.goods_id)
+    if (!g || !ctx.form.goods_id) return fail('商品不存在或已下架')
+    const specId = decimal(ctx.form.goods_spec_id)
+    const spec = g.specs.find((s) => s.id === specId)
+    if (!spec) return fail('请选择规格')
+    const num = quantity(ctx.form.num)
+    if (num === null) return fail('购买数量不正确')
+    const line = ctx.state.carts.find((c) => c.user_id === user.id && c.goods_id === g.id && c.goods_spec_id === spec.id)
+    const total = (line?.num ?? 0) + num
+    if (total > MAX_NUM) return fail('购买数量不正确')
+    if (total > spec.store_nums) return fail(spec.store_nums === 0 ? '该规格已售罄' : `库存不足，仅剩${spec.store_nums}件`)
+    if (line) {
+      line.num = total
+      return ok({ cart_id: line.id, num: line.num }, '加入购物车成功')
+    }
+    const id = nextId(ctx.state, 'cart')
+    ctx.state.carts.push({ id, user_id: user.id, goods_id: g.id, goods_spec_id: spec.id, num, add_time: now() })
+    return ok({ cart_id: id, num }, '加入购物车成功')
   },
 }

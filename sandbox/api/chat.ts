@@ -1,10 +1,12 @@
-// Customer-service chat: the paged history, sending texts and pictures, the picture upload, and
-// the service side that answers a moment after each user message.
+// Customer-service chat: the session, the paged history, sending texts and pictures, the picture
+// upload, and the service side that answers a moment after each user message.
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { chat, uploads, type ChatKind, type ChatState } from '../seed/chat'
+import { storefront } from '../seed/storefront'
 import { noteUpload, uploadRefusal } from '../limits'
+import { publicTextProblem } from '../rules'
 import { formatTime, nextId, now, type State } from '../state'
 
 export const PAGE_SIZE = 10
@@ -68,6 +70,8 @@ export const handlers: Handlers = {
     if (kind === 'text') {
       if (content === '') return fail('消息不能为空')
       if ([...content].length > MAX_TEXT) return fail(`消息不能超过${MAX_TEXT}个字`)
+      const contentBad = publicTextProblem('消息', content, { lineBreaks: true })
+      if (contentBad) return fail(contentBad)
     } else if (kind === 'image') {
       if (!ownPicture(ctx, content, user.id)) return fail('图片无效，请重新上传')
     } else {
@@ -96,5 +100,19 @@ export const handlers: Handlers = {
     chat(ctx.state).owners.set(name, user.id)
     noteUpload(ctx.state, name, user.id, 'user')
     return ok({ img_url: UPLOAD_PREFIX + name }, '上传成功')
+  },
+
+  msg_create_session: (ctx) => {
+    const user = ctx.needUser()
+    const sessions = storefront(ctx.state).chat_sessions
+    let s = sessions.find((x) => x.user_id === user.id)
+    if (!s) {
+      s = { session_id: nextId(ctx.state, 'chat_session'), user_id: user.id, device_clientid: '', device_type: '', opened: now() }
+      sessions.push(s)
+    }
+    s.device_clientid = ctx.form.device_clientid ?? ''
+    s.device_type = ctx.form.device_type ?? ''
+    s.opened = now()
+    return ok({ session_id: s.session_id }, '会话已建立')
   },
 }

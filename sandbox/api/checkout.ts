@@ -3,14 +3,14 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, Reply } from '../envelope'
 import { openTrade, providerData, type PayType } from '../payments'
-import { findRegion } from './cart'
+import { addressRecord, findRegion } from './cart'
 import { payRefusal } from './orders'
-import { addressProblem, decimal } from '../rules'
+import { unpaidCapRefusal } from '../holds'
+import { addressProblem, decimal, publicTextProblem, quantity } from '../rules'
 import { checkoutExt, type ActiveGoods } from '../seed/checkout'
-import { goodsById, nextId, now, yuan, type Address, type CartLine, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
+import { clockSeconds, deliveryOf, goodsById, nextId, now, specNames, yuan, type CartLine, type DeliveryAddress, type GoodsSpec, type Order, type OrderLine, type SpecGroup, type State, type User } from '../state'
 
 const REFUSED = 510
-const MAX_NUM = 999
 
 function refuse(msg: string, code = REFUSED): never {
   throw new Reply(fail(msg, code))
@@ -32,14 +32,9 @@ interface Item {
 }
 
 function parseNum(raw: unknown): number {
-  const n = decimal(raw)
-  if (n === null || n < 1 || n > MAX_NUM) refuse('购买数量有误')
+  const n = quantity(raw)
+  if (n === null) refuse('购买数量有误')
   return n
-}
-
-function specNames(groups: SpecGroup[], spec: GoodsSpec): string[] {
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  return groups.flatMap((g) => g.sub_spec).filter((o) => ids.includes(o.sub_id)).map((o) => o.sub_name)
 }
 
 function goodsItem(state: State, goodsId: unknown, specId: unknown, num: number): Item {
@@ -87,45 +82,22 @@ function voucherValue(state: State, cardNum: string | undefined, goodsFen: numbe
 
 // ---- addresses ----
 
-type OrderAddress = NonNullable<Order['address']>
-
-export function addressInfo(a: Address): Record<string, unknown> {
-  return {
-    address_id: a.id,
-    user_name: a.name,
-    mobile: a.mobile,
-    display_mobile: a.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2'),
-    province: a.province,
-    city: a.city,
-    area: a.area,
-    province_id: a.province_id,
-    city_id: a.city_id,
-    area_id: a.area_id,
-    address: a.address,
-    is_default: a.is_default,
-  }
-}
-
 /** The address a preview proposes: the user's default, else the first one; none: an empty object. */
 function proposed(state: State, user: User): Record<string, unknown> {
   const own = state.addresses.filter((a) => a.user_id === user.id)
   const a = own.find((x) => x.is_default === 1) ?? own[0]
-  return a ? addressInfo(a) : {}
+  return a ? addressRecord(a) : {}
 }
 
 // A stored address of the user by id, or (without an id) an address typed on the phone.
-function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): OrderAddress {
+function deliveryAddress(ctx: Ctx, user: User, allowTyped: boolean): DeliveryAddress {
   const f = ctx.form
   const rawId = f.address_id ?? ''
   if (rawId !== '' && rawId !== '0') {
     const id = decimal(rawId)
     const a = ctx.state.addresses.find((x) => x.id === id && x.user_id === user.id)
     if (!a) refuse('收货地址不存在')
-    const { id: _id, user_id: _u, is_default: _d, ...rest } = a
-    void _id
-    void _u
-    void _d
-    return rest
+    return deliveryOf(a)
   }
   const t = (k: string) => (f[k] ?? '').trim()
   const name = t('user_name') || t('true_name')
@@ -152,7 +124,7 @@ function lineOf(state: State, item: Item): OrderLine {
   }
 }
 
-function createOrder(state: State, user: User, kind: 'goods' | 'active', items: Item[], freight: number, voucher: number, message: string, address: OrderAddress): Order {
+function createOrder(state: State, user: User, kind: 'goods' | 'active', items: Item[], freight: number, voucher: number, message: string, address: DeliveryAddress): Order {
   const goodsFen = items.reduce((s, i) => s + i.spec.price * i.num, 0)
   const id = nextId(state, 'order')
   const o: Order = {
@@ -168,7 +140,7 @@ function createOrder(state: State, user: User, kind: 'goods' | 'active', items: 
     total_price: Math.max(0, goodsFen + freight - voucher),
     message: message.slice(0, 30),
     address,
-    add_time: now(),
+    add_time: clockSeconds(state),
   }
   if (kind === 'active' && items[0]?.active) {
     o.buy_time = items[0].active.buy_time
@@ -255,6 +227,20 @@ const goodsFields = (item: Item) => ({
   goods_num: item.num,
 })
 
+/** Refuses orders beyond the unpaid ones a user may hold at once. */
+function unpaidCap(ctx: Ctx, user: User, adding: number): void {
+  const why = unpaidCapRefusal(ctx.state, user.id, adding)
+  if (why) refuse(why)
+}
+
+/** The buyer's note on the order, checked as any text the shop is shown. */
+function orderNote(ctx: Ctx): string {
+  const message = ctx.form.message ?? ''
+  const bad = publicTextProblem('订单留言', message)
+  if (bad) refuse(bad)
+  return message
+}
+
 function payType(raw: string | undefined): PayType {
   if (raw === 'wx' || raw === 'ali' || raw === 'union') return raw
   refuse('请选择支付方式', 400)
@@ -278,8 +264,9 @@ export const handlers: Handlers = {
 
   direct_order: (ctx) => {
     const q = directQuote(ctx)
+    unpaidCap(ctx, q.user, 1)
     const address = deliveryAddress(ctx, q.user, true)
-    const o = createOrder(ctx.state, q.user, 'goods', [q.item], q.item.freight, q.voucher.fen, ctx.form.message ?? '', address)
+    const o = createOrder(ctx.state, q.user, 'goods', [q.item], q.item.freight, q.voucher.fen, orderNote(ctx), address)
     useVoucher(ctx.state, q.voucher.card, o.id)
     settleFree([o])
     return ok({ normal_order_info: { order_id: o.id, order_sn: o.order_sn } }, '下单成功', { total_price: created([o]) })
@@ -293,8 +280,9 @@ export const handlers: Handlers = {
 
   active_direct_order: (ctx) => {
     const q = activeQuote(ctx)
+    unpaidCap(ctx, q.user, 1)
     const address = deliveryAddress(ctx, q.user, true)
-    const o = createOrder(ctx.state, q.user, 'active', [q.item], 0, 0, ctx.form.message ?? '', address)
+    const o = createOrder(ctx.state, q.user, 'active', [q.item], 0, 0, orderNote(ctx), address)
     settleFree([o])
     return ok({ active_order_info: { order_id: o.id, order_sn: o.order_sn } }, '下单成功', { total_price: created([o]) })
   },
@@ -317,9 +305,10 @@ export const handlers: Handlers = {
 
   found_order: (ctx) => {
     const q = cartQuote(ctx)
+    unpaidCap(ctx, q.user, (q.normal.length ? 1 : 0) + q.active.length)
     // the cart checkout delivers only to a stored address
     const address = deliveryAddress(ctx, q.user, false)
-    const message = ctx.form.message ?? ''
+    const message = orderNote(ctx)
     const normal = q.normal.length ? createOrder(ctx.state, q.user, 'goods', q.normal, q.freight, q.voucher.fen, message, address) : null
     if (normal) useVoucher(ctx.state, q.voucher.card, normal.id)
     const active = q.active.map((i) => createOrder(ctx.state, q.user, 'active', [i], 0, 0, message, address))
@@ -347,7 +336,7 @@ export const handlers: Handlers = {
       const o = id !== null ? ctx.state.orders.find((x) => x.id === id) : undefined
       if (!o || o.user_id !== user.id || o.kind === 'member') refuse('订单不存在')
       // the same rule as the order pages' check before paying: unpaid and within the time limit
-      const why = payRefusal(o)
+      const why = payRefusal(o, clockSeconds(ctx.state))
       if (why) refuse(why)
       return o
     })
@@ -360,7 +349,7 @@ export const handlers: Handlers = {
     const id = decimal(ctx.form.upgrade_id ?? '')
     const o = id !== null && id > 0 ? ctx.state.orders.find((x) => x.id === id) : undefined
     if (!o || o.user_id !== user.id || o.kind !== 'member') return fail('升级记录不存在', REFUSED)
-    const why = payRefusal(o)
+    const why = payRefusal(o, clockSeconds(ctx.state))
     if (why) return fail(why, REFUSED)
     return ok(providerData(openTrade(ctx.state, user.id, [o], type)), '请完成支付')
   },

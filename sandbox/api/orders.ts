@@ -3,11 +3,10 @@
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { decimal } from '../rules'
-import { checkoutExt } from '../seed/checkout'
-import { formatTime, goodsById, now, yuan, type Order, type OrderLine } from '../state'
+import { releaseHolds, payRefusal } from '../holds'
+import { clockSeconds, formatTime, now, yuan, type Order, type OrderLine } from '../state'
 
-/** An unpaid order may be paid within this time after it was placed. */
-export const PAY_LIMIT_SECONDS = 24 * 3600
+export { PAY_LIMIT_SECONDS, payRefusal } from '../holds'
 
 export const STATUS_TEXT: Record<number, string> = {
   10: '待付款',
@@ -29,13 +28,6 @@ export const ACTIVE_STATUS_TEXT: Record<number, string> = {
 // Filters of order_list: 0 every status.
 const LIST_TYPES = new Set([0, 10, 20, 29, 30, 40, 50])
 const PAGE_SIZE = 10
-
-/** Why this order cannot be paid now, or null when it can (also for the payment endpoint). */
-export function payRefusal(o: Order, at = now()): string | null {
-  if (o.status !== 10) return '订单状态已变更，无法支付'
-  if (at - o.add_time > PAY_LIMIT_SECONDS) return '订单已超过支付时限，请重新下单'
-  return null
-}
 
 function specValues(line: OrderLine): string[] {
   return (line.spec_text ?? '').split(/[\s,，;；]+/).filter(Boolean)
@@ -127,21 +119,8 @@ export const handlers: Handlers = {
     if (o.status !== 10) return fail('只有待付款的订单可以取消')
     o.status = 50
     o.cancel_time = now()
-    // nothing was paid with its voucher: the voucher can be used again
-    for (const v of checkoutExt(ctx.state).vouchers ?? []) if (v.used_by === o.id) delete v.used_by
-    // an order holds its goods from creation on: cancelling gives them back to stock
-    if (o.kind === 'goods') {
-      for (const l of o.lines) {
-        const spec = goodsById(ctx.state, l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
-        if (spec) spec.store_nums += l.num
-      }
-    } else if (o.kind === 'active') {
-      const pool = (ctx.state.ext.active_goods as Array<{ id: number; specs: Array<{ id: number; store_nums: number }> }> | undefined) ?? []
-      for (const l of o.lines) {
-        const spec = pool.find((g) => g.id === l.goods_id)?.specs.find((x) => x.id === l.goods_spec_id)
-        if (spec) spec.store_nums += l.num
-      }
-    }
+    // an order holds its goods and voucher from creation on: cancelling gives them back
+    releaseHolds(ctx.state, o)
     return ok(null, '订单已取消')
   }),
 
@@ -160,8 +139,8 @@ export const handlers: Handlers = {
     return ok(null, '已确认收货')
   }),
 
-  check_is_exceeded: withOrder((_ctx, o) => {
-    const why = payRefusal(o)
+  check_is_exceeded: withOrder((ctx, o) => {
+    const why = payRefusal(o, clockSeconds(ctx.state))
     return why ? fail(why, 510) : ok(null, '可以支付')
   }),
 }

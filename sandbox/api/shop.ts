@@ -2,9 +2,10 @@
 // purchases, the shop's goods and its own prices per specification (money kept in fen).
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged, Reply } from '../envelope'
-import { formatTime, goodsById, now, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
+import { formatTime, goodsById, now, specNames, userById, yuan, type Goods, type GoodsSpec, type User } from '../state'
 import { priceKey, SHOP_STATUS, shopSlice } from '../seed/shop'
 import { takeCode } from './auth'
+import { publicTextProblem } from '../rules'
 
 const MOBILE = /^1\d{10}$/
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/
@@ -30,11 +31,6 @@ function shopPrice(ctx: Ctx, userId: number, spec: GoodsSpec): number {
   return shopSlice(ctx.state).prices.get(priceKey(userId, spec.id)) ?? 0
 }
 
-function specNames(g: Goods, spec: GoodsSpec): string[] {
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  return ids.map((id) => g.groups.flatMap((grp) => grp.sub_spec).find((o) => o.sub_id === id)?.sub_name ?? '').filter((n) => n)
-}
-
 function toFen(text: string): number {
   const [whole, frac = ''] = text.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
@@ -51,8 +47,12 @@ function apply(ctx: Ctx) {
   const code = ctx.form.code ?? ''
   if (!name) return fail('请输入店铺名称')
   if ([...name].length > MAX_NAME) return fail(`店铺名称不能超过${MAX_NAME}个字`)
+  const nameBad = publicTextProblem('店铺名称', name)
+  if (nameBad) return fail(nameBad)
   if (!profession) return fail('请输入您的职业')
   if ([...profession].length > MAX_NAME) return fail(`职业不能超过${MAX_NAME}个字`)
+  const professionBad = publicTextProblem('职业', profession)
+  if (professionBad) return fail(professionBad)
   if (!mobile) return fail('请输入手机号')
   if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
   if (!code) return fail('请输入验证码')
@@ -131,7 +131,7 @@ function goodsInfo(ctx: Ctx) {
         return {
           id: s.id,
           spec_value_ids: s.spec_value_ids,
-          spec_value_arr: specNames(g, s),
+          spec_value_arr: specNames(g.groups, s),
           sell_price: yuan(s.price + markup(g)),
           my_price: yuan(s.price),
           distribution_price: p > 0 ? yuan(p) : 0,
@@ -169,7 +169,7 @@ function setPrice(ctx: Ctx) {
     const spec = g.specs.find((s) => String(s.id) === String(raw.goods_spec_id))
     if (!spec || String(raw.spec_value_ids ?? '') !== spec.spec_value_ids) return fail('商品规格不存在')
     if (changes.some(([s]) => s === spec)) return fail('价格数据有误')
-    const label = specNames(g, spec).join('') || '默认'
+    const label = specNames(g.groups, spec).join('') || '默认'
     const text = String(raw.price ?? '').trim()
     if (text === '') {
       changes.push([spec, 0]) // an emptied input takes the shop price back

@@ -2,19 +2,15 @@
 import { randomUUID } from 'node:crypto'
 import type { Ctx, Handlers } from '../context'
 import { fail, ok, paged } from '../envelope'
-import type { Agreement } from '../seed/auth'
 import type { Notice } from '../seed/storefront'
 import { userCentre, type Message } from '../seed/usercentre'
 import { noteUpload, uploadRefusal } from '../limits'
-import { formatTime, nextId, now, userRecord, type State, type User } from '../state'
+import { publicTextProblem } from '../rules'
+import { formatTime, nextId, now, userRecord, type State, type Upload, type User } from '../state'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 
-type Upload = { type: string; bytes: Uint8Array }
-
-function uploads(state: State): Map<string, Upload> {
-  return (state.ext.uploads ??= new Map()) as Map<string, Upload>
-}
+const uploads = (state: State): Map<string, Upload> => state.uploads
 
 // The picture's own bytes decide its type, not the name or the declared type.
 function sniff(b: Uint8Array): { type: string; ext: string } | null {
@@ -41,8 +37,7 @@ function unreadCount(state: State, user: User): number {
 const plain = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
 
 function announcements(state: State): Notice[] {
-  const sf = state.ext.storefront as { notices?: Notice[] } | undefined
-  return [...(sf?.notices ?? [])].sort((a, b) => b.add_time - a.add_time)
+  return [...state.storefront.notices].sort((a, b) => b.add_time - a.add_time)
 }
 
 function ownMessages(state: State, user: User): Message[] {
@@ -85,6 +80,8 @@ export const handlers: Handlers = {
     const nick = (ctx.form.nick_name ?? '').trim()
     if (!nick) return fail('请输入昵称')
     if ([...nick].length > 20) return fail('昵称最多20个字')
+    const nickBad = publicTextProblem('昵称', nick)
+    if (nickBad) return fail(nickBad)
     const gender = ctx.form.gender ?? ''
     // a code the server does not know is only accepted back unchanged
     if (!['0', '1'].includes(gender) && gender !== String(user.gender ?? '')) return fail('性别不正确')
@@ -136,6 +133,8 @@ export const handlers: Handlers = {
     const content = (ctx.form.content ?? '').trim()
     if (!content) return fail('请输入建议')
     if ([...content].length > 500) return fail('建议最多500个字')
+    const contentBad = publicTextProblem('建议', content)
+    if (contentBad) return fail(contentBad)
     slice.feedback.push({ id: nextId(ctx.state, 'feedback'), user_id: user.id, category_id: cat.category_id, content, add_time: now() })
     return ok(null, '感谢您的反馈')
   },
@@ -169,7 +168,7 @@ export const handlers: Handlers = {
   },
 
   contact_us: (ctx) => {
-    const a = (ctx.state.ext.agreements as Record<string, Agreement> | undefined)?.contact_us
+    const a = ctx.state.agreements.contact_us
     return a ? ok({ title: a.title, content: a.content }, '获取成功') : fail('暂无联系方式')
   },
 }

@@ -8,7 +8,7 @@ import { checkoutExt } from '../seed/checkout'
 import { walletExt, type Withdrawal } from '../seed/wallet'
 import { noteUpload, uploadRefusal } from '../limits'
 import { decimal } from '../rules'
-import { formatTime, nextId, now, yuan, type Order, type User } from '../state'
+import { clockSeconds, formatTime, nextId, now, yuan, type Order, type User } from '../state'
 import { payRefusal } from './orders'
 
 const PAGE_SIZE = 10
@@ -53,8 +53,7 @@ async function storeQr(ctx: Ctx, file: File): Promise<string> {
   const full = uploadRefusal(ctx.state, ctx.needUser().id, 'user')
   if (full) refuse(full)
   const name = `qr-${randomBytes(12).toString('hex')}.${EXT[type]}`
-  const uploads = (ctx.state.ext.uploads ??= new Map()) as Map<string, { type: string; bytes: Uint8Array }>
-  uploads.set(name, { type, bytes })
+  ctx.state.uploads.set(name, { type, bytes })
   noteUpload(ctx.state, name, ctx.needUser().id, 'user')
   return name
 }
@@ -65,7 +64,7 @@ function lockOf(ctx: Ctx, user: User): number {
 
 /** An unpaid upgrade of this user to this level that can still be paid. */
 function openUpgrade(ctx: Ctx, user: User, memberId: number): Order | undefined {
-  return ctx.state.orders.find((o) => o.kind === 'member' && o.user_id === user.id && Number(o.member_id) === memberId && !payRefusal(o))
+  return ctx.state.orders.find((o) => o.kind === 'member' && o.user_id === user.id && Number(o.member_id) === memberId && !payRefusal(o, clockSeconds(ctx.state)))
 }
 
 export const handlers: Handlers = {
@@ -102,7 +101,7 @@ export const handlers: Handlers = {
       total_price: level.price,
       message: '',
       address: null,
-      add_time: now(),
+      add_time: clockSeconds(ctx.state),
       member_id: level.id,
     }
     ctx.state.orders.push(o)

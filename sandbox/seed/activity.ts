@@ -1,7 +1,7 @@
 // Activity goods beyond checkout's three (with the pictures, description and sales that the
 // activity pages show), the demo user's activity orders in each status and their income.
 import { pic } from '../pictures'
-import { nextId, now, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
+import { clockSeconds, deliveryOf, nextId, specNames, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
 import { checkoutExt, type ActiveGoods } from './checkout'
 
 /** What the activity goods list and page show beyond checkout's goods record. */
@@ -26,10 +26,14 @@ export interface ActivityExt {
   profits: ProfitRecord[]
 }
 
+declare module '../state' {
+  interface Slices {
+    activity: ActivityExt
+  }
+}
+
 export function activityExt(state: State): ActivityExt {
-  const ext = state.ext as { activity?: ActivityExt }
-  ext.activity ??= { meta: {}, profits: [] }
-  return ext.activity
+  return state.activity
 }
 
 export function activeGoods(state: State): ActiveGoods[] {
@@ -59,7 +63,8 @@ function describe(title: string, id: number): string {
 
 export function seed(state: State): void {
   const goods = activeGoods(state)
-  const ext = activityExt(state)
+  const ext: ActivityExt = { meta: {}, profits: [] }
+  state.activity = ext
   let specId = 9500
   let subId = 9600
 
@@ -104,8 +109,8 @@ export function seed(state: State): void {
 
   // the demo user's activity orders: two to pay, three running, two ended, one cancelled
   const address = state.addresses.find((a) => a.user_id === 1 && a.is_default === 1)
-  const delivery = address ? { name: address.name, mobile: address.mobile, province_id: address.province_id, city_id: address.city_id, area_id: address.area_id, province: address.province, city: address.city, area: address.area, address: address.address } : null
-  const t = now()
+  const delivery = address ? deliveryOf(address) : null
+  const t = clockSeconds(state)
   const plan: Array<[number, number, number, number]> = [
     // goods index, spec index, status, age in hours
     [0, 0, 10, 1],
@@ -122,7 +127,7 @@ export function seed(state: State): void {
     const spec = g.specs[si] ?? g.specs[0]
     const add = t - hours * 3600
     const id = nextId(state, 'order')
-    const names = spec.spec_value_ids ? spec.spec_value_ids.split(',').map((x) => g.groups.flatMap((gr) => gr.sub_spec).find((o) => String(o.sub_id) === x)?.sub_name ?? '').filter(Boolean) : []
+    const names = specNames(g.groups, spec)
     const o: Order = {
       id,
       order_sn: `AC${add}${id}`,

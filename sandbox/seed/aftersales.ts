@@ -36,8 +36,14 @@ export interface Aftersales {
   comments: Comment[]
 }
 
+declare module '../state' {
+  interface Slices {
+    aftersales: Aftersales
+  }
+}
+
 export function aftersales(state: State): Aftersales {
-  return (state.ext.aftersales ??= { refunds: [], comments: [] }) as Aftersales
+  return state.aftersales
 }
 
 function specValues(line: OrderLine): string[] {
@@ -86,7 +92,8 @@ const PLANS: Plan[] = [
 ]
 
 export function seed(state: State): void {
-  const store = aftersales(state)
+  const store: Aftersales = { refunds: [], comments: [] }
+  state.aftersales = store
   const mine = state.orders.filter((o) => o.user_id === 1 && o.kind === 'goods').sort((a, b) => b.add_time - a.add_time || b.id - a.id)
   const byStatus = (s: number): Order[] => mine.filter((o) => o.status === s)
   for (const p of PLANS) {

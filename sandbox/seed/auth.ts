@@ -6,6 +6,12 @@ export interface Agreement {
   content: string
 }
 
+declare module '../state' {
+  interface Slices {
+    agreements: Record<string, Agreement>
+  }
+}
+
 // A harmless script-carrying sample in every text: the app's rich-text view must drop both
 // the script and the onerror handler, so the flags stay unset in the browser.
 const SCRIPT_SAMPLE =
@@ -32,5 +38,5 @@ function html(type: string, title: string, paras: string[]): string {
 export function seed(state: State): void {
   const agreements: Record<string, Agreement> = {}
   for (const [type, title, paras] of BODIES) agreements[type] = { title, content: html(type, title, paras) }
-  state.ext.agreements = agreements
+  state.agreements = agreements
 }

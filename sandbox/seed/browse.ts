@@ -12,6 +12,12 @@ export interface BrowseSlice {
   banners: Record<string, Banner[]>
 }
 
+declare module '../state' {
+  interface Slices {
+    browse: BrowseSlice
+  }
+}
+
 const MORE_CATEGORIES: Array<[string, string[]]> = [
   ['运动户外', ['跑步鞋', '运动服饰', '户外装备']],
   ['美妆个护', ['护肤', '洗护', '香氛']],
@@ -93,5 +99,5 @@ export function seed(state: State): void {
       distribution: [{ img_url: pic('banner-distribution', '开店赚佣金', 750, 360), link_url: '' }],
     },
   }
-  state.ext.browse = slice
+  state.browse = slice
 }

@@ -1,7 +1,7 @@
 // Customer-service chat: each user's conversation, the service side's pending answers, and a
 // seeded history for the demo user with every message kind the chat shows.
 import { pic } from '../pictures'
-import type { State } from '../state'
+import type { State, Upload } from '../state'
 
 export type ChatKind = 'text' | 'image' | 'video' | 'voice'
 
@@ -22,10 +22,7 @@ export interface PendingAnswer {
   content: string
 }
 
-export interface Upload {
-  type: string
-  bytes: Uint8Array
-}
+export type { Upload }
 
 export interface ChatState {
   rows: ChatRow[]
@@ -34,13 +31,19 @@ export interface ChatState {
   owners: Map<string, number>
 }
 
+declare module '../state' {
+  interface Slices {
+    chat: ChatState
+  }
+}
+
 export function chat(state: State): ChatState {
-  return (state.ext.chat ??= { rows: [], pending: [], owners: new Map() }) as ChatState
+  return state.chat
 }
 
 /** The uploads the sandbox serves under /files/upload/<name>. */
 export function uploads(state: State): Map<string, Upload> {
-  return (state.ext.uploads ??= new Map()) as Map<string, Upload>
+  return state.uploads
 }
 
 // a two-second clip drawn for the sandbox (VP8 in WebM)
@@ -50,7 +53,8 @@ const DEMO_VIDEO =
 export const DEMO_VIDEO_NAME = 'chat-demo-clip.webm'
 
 export function seed(state: State): void {
-  const c = chat(state)
+  const c: ChatState = { rows: [], pending: [], owners: new Map() }
+  state.chat = c
   uploads(state).set(DEMO_VIDEO_NAME, { type: 'video/webm', bytes: Uint8Array.from(Buffer.from(DEMO_VIDEO, 'base64')) })
   const start = Math.floor(Date.UTC(2026, 11, 28, 2, 0, 0) / 1000)
   const script: Array<[1 | 2, ChatKind, string]> = [

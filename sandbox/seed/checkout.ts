@@ -1,7 +1,7 @@
 // Checkout's own slices: vouchers, the display switch, membership levels with one pending
 // upgrade, and a few activity goods until the activity area seeds its own.
 import { pic } from '../pictures'
-import { nextId, now, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
+import { clockSeconds, nextId, type GoodsSpec, type Order, type SpecGroup, type State } from '../state'
 
 export interface Voucher {
   card_num: string
@@ -43,6 +43,12 @@ export interface CheckoutExt {
   display: DisplaySwitch
 }
 
+declare module '../state' {
+  interface Slices {
+    checkout: CheckoutExt
+  }
+}
+
 const DAY = 86400
 const NOW = Math.floor(Date.UTC(2026, 11, 20, 10, 0, 0) / 1000)
 
@@ -58,12 +64,13 @@ export const VOUCHERS = {
 }
 
 export function checkoutExt(state: State): CheckoutExt {
-  return state.ext as unknown as CheckoutExt
+  return state.checkout
 }
 
 export function seed(state: State): void {
   const far = NOW + 400 * DAY
-  const ext = state.ext as Partial<CheckoutExt>
+  const ext: CheckoutExt = { vouchers: [], active_goods: [], member_levels: [], display: { is_show: 0, pay_is_show: 0 } }
+  state.checkout = ext
   ext.vouchers = [
     { card_num: VOUCHERS.TEN, value: 1000, min_amount: 5000, expires: far },
     { card_num: VOUCHERS.FREE, value: 100000, min_amount: 0, expires: far },
@@ -111,7 +118,7 @@ export function seed(state: State): void {
     total_price: 9900,
     message: '',
     address: null,
-    add_time: now(),
+    add_time: clockSeconds(state),
     member_id: 2,
   }
   state.orders.push(upgrade)

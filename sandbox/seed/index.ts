@@ -1,3 +1,4 @@
+import { releaseOverdue } from '../holds'
 import { createCoreState, type State, type StateSettings } from '../state'
 import { seed as activity } from './activity'
 import { seed as aftersales } from './aftersales'
@@ -20,7 +21,10 @@ export function seedAreas(state: State): void {
 
 /** The whole seeded shop, made afresh at start and by a test reset. */
 export function createState(settings: StateSettings = {}): State {
-  const state = createCoreState(settings)
+  // the area seeds, in order, put their slices in before anything else reads them
+  const state = createCoreState(settings) as State
   seedAreas(state)
+  // a seeded order already past its time to pay holds nothing from the start
+  releaseOverdue(state)
   return state
 }

@@ -43,9 +43,15 @@ export interface NewsExt {
   rewards: NewsReward[]
 }
 
-/** The news slice of the sandbox state (state.ext.news). */
+declare module '../state' {
+  interface Slices {
+    news: NewsExt
+  }
+}
+
+/** The news slice of the sandbox state (state.news). */
 export function newsExt(state: State): NewsExt {
-  return state.ext.news as NewsExt
+  return state.news
 }
 
 const NAMES = ['小林', '阿杰', '米粒', '晴天', '橙子', '一禾', '木木', '青柠']
@@ -79,5 +85,5 @@ export function seed(state: State): void {
   }
   state.seq.news_comment = id
   const ext: NewsExt = { comments, extras, reads: [], rewards: [] }
-  state.ext.news = ext
+  state.news = ext
 }

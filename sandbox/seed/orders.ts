@@ -1,10 +1,10 @@
 // The demo user's shop orders, in every status, enough for "全部" to run to a second page.
-import { formatTime, nextId, now, type Goods, type Order, type OrderLine, type State } from '../state'
+import { clockSeconds, formatTime, nextId, specNames, type DeliveryAddress, type Goods, type Order, type OrderLine, type State } from '../state'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-const ADDRESS = {
+const ADDRESS: DeliveryAddress = {
   name: '林晓',
   mobile: '13800138000',
   province_id: '440000',
@@ -55,8 +55,7 @@ function lineOf(state: State, goods: Goods, plan: LinePlan, k: number): OrderLin
   // a specification that is in stock, different per order so the option names vary
   const inStock = goods.specs.filter((s) => s.store_nums > 0)
   const spec = inStock[k % inStock.length] ?? goods.specs[0]
-  const ids = spec.spec_value_ids ? spec.spec_value_ids.split(',').map(Number) : []
-  const names = goods.groups.flatMap((g) => g.sub_spec).filter((o) => ids.includes(o.sub_id)).map((o) => o.sub_name)
+  const names = specNames(goods.groups, spec)
   return {
     id: nextId(state, 'order_line'),
     goods_id: goods.id,
@@ -75,7 +74,7 @@ function lineOf(state: State, goods: Goods, plan: LinePlan, k: number): OrderLin
 export function seed(state: State): void {
   const user = state.users.find((u) => u.id === 1)
   if (!user) return
-  const t0 = now()
+  const t0 = clockSeconds(state)
   PLANS.forEach((plan, i) => {
     const lines = plan.lines.flatMap((lp) => {
       const g = state.goods.find((x) => x.id === lp.goods)

@@ -42,8 +42,14 @@ export interface ShopSlice {
   prices: Map<string, number>
 }
 
+declare module '../state' {
+  interface Slices {
+    shop: ShopSlice
+  }
+}
+
 export function shopSlice(state: State): ShopSlice {
-  return (state.ext.shop ??= { applications: new Map(), customers: [], commissions: [], prices: new Map() }) as ShopSlice
+  return state.shop
 }
 
 export const priceKey = (userId: number, specId: number): string => `${userId}:${specId}`
@@ -82,7 +88,8 @@ const DAY = 86400
 const BASE = Math.floor(Date.UTC(2026, 11, 18, 4, 0, 0) / 1000)
 
 export function seed(state: State): void {
-  const slice = shopSlice(state)
+  const slice: ShopSlice = { applications: new Map(), customers: [], commissions: [], prices: new Map() }
+  state.shop = slice
   const demo = state.users.find((u) => u.id === 1)
   const hash = hashPassword(DEMO_PASSWORD)
   for (const a of SHOP_ACCOUNTS) {

@@ -72,9 +72,15 @@ export interface Storefront {
   chat_sessions: ChatSession[]
 }
 
-/** The storefront slices of the sandbox state (state.ext.storefront). */
+declare module '../state' {
+  interface Slices {
+    storefront: Storefront
+  }
+}
+
+/** The storefront slices of the sandbox state (state.storefront). */
 export function storefront(state: State): Storefront {
-  return state.ext.storefront as Storefront
+  return state.storefront
 }
 
 const BASE = Math.floor(Date.UTC(2026, 11, 20, 10, 0, 0) / 1000)
@@ -179,5 +185,5 @@ export function seed(state: State): void {
     home_category_ids: leaves.slice(0, 7).map((c) => c.id),
     chat_sessions: [],
   }
-  state.ext.storefront = sf
+  state.storefront = sf
 }

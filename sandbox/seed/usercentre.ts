@@ -42,8 +42,14 @@ export interface UserCentreSlice {
   unread: Map<number, Set<number>>
 }
 
+declare module '../state' {
+  interface Slices {
+    usercentre: UserCentreSlice
+  }
+}
+
 export function userCentre(state: State): UserCentreSlice {
-  return state.ext.usercentre as UserCentreSlice
+  return state.usercentre
 }
 
 const BASE = Math.floor(Date.UTC(2026, 11, 20, 10, 0, 0) / 1000)
@@ -104,7 +110,7 @@ export function seed(state: State): void {
     messages,
     unread: new Map([[1, new Set([101, 102])]]),
   }
-  state.ext.usercentre = slice
+  state.usercentre = slice
   const demo = state.users.find((u) => u.id === 1)
   if (demo) {
     demo.gender = 0

@@ -54,6 +54,12 @@ export interface WalletExt {
   min_withdraw: number
 }
 
+declare module '../state' {
+  interface Slices {
+    wallet: WalletExt
+  }
+}
+
 export const ACTIVATION_CODES = {
   SILVER: 'BLVIP-SILVER-01',
   GOLD: 'BLVIP-GOLD-01',
@@ -61,7 +67,7 @@ export const ACTIVATION_CODES = {
 }
 
 export function walletExt(state: State): WalletExt {
-  return state.ext.wallet as WalletExt
+  return state.wallet
 }
 
 const DAY = 86400
@@ -123,5 +129,5 @@ export function seed(state: State): void {
     min_integral: 100,
     min_withdraw: 100,
   }
-  state.ext.wallet = ext
+  state.wallet = ext
 }

@@ -1,4 +1,6 @@
 import DOMPurify from 'dompurify'
+import { parseRoute } from '@/platform'
+import { PAGES } from './config'
 
 export type PictureDisplay = 'inline-block' | 'block'
 
@@ -43,12 +45,36 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
   // the app cannot describe the server's pictures; without alt a screen reader reads the file name
   if (el.nodeName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
+  if ((el.nodeName === 'A' || el.nodeName === 'AREA') && el.hasAttribute('href')) {
+    const route = appRoute(el.getAttribute('href') ?? '')
+    if (route) el.setAttribute('href', route)
+    else el.removeAttribute('href')
+  }
 })
 
-/** Drops scripts, event attributes, script links and fixed or sticky positions; keeps other inline styles. */
+/**
+ * A link target as the app's own route ("/pages/…?…"), or null when it names none: a link
+ * elsewhere keeps no address that a middle click or "open in new tab" could follow.
+ * "//pages/x" is a route to the app and another site to the browser: it is written with one slash.
+ */
+function appRoute(target: string): string | null {
+  const t = target.trim()
+  if (!t) return null
+  const { path } = parseRoute(t.startsWith('/') ? t : '/' + t)
+  if (!PAGES.has(path)) return null
+  const q = t.indexOf('?')
+  return '/' + path + (q < 0 ? '' : t.slice(q))
+}
+
+// Elements the browser puts in its top layer, over everything and outside the box's containment,
+// and the attributes that open them without a script.
+const TOP_LAYER_TAGS = ['dialog']
+const TOP_LAYER_ATTRS = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor']
+
+/** Drops scripts, event attributes, script links, fixed or sticky positions and top-layer openers; keeps other inline styles. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', ...TOP_LAYER_TAGS], FORBID_ATTR: TOP_LAYER_ATTRS })
 }
 
 /** What a rich-text view shows: cleaned up unless shown as sent, always sanitised. */

@@ -67,8 +67,10 @@ export interface Device {
   pickImage(count?: number): Promise<PickedImage[]>
   previewImage(urls: string[], current: number, opts?: PreviewOptions): void
   /**
-   * Fetches a picture and saves the fetched file. False: the address is no picture address
-   * (pictureUrl) or what came back is no picture; rejects when the fetch itself fails.
+   * Fetches a picture (reads a data address in place) and saves it as a raster file named by the
+   * type its bytes show: PNG, JPEG, GIF or WebP as it is, SVG drawn to PNG. False: the address is
+   * no picture address (pictureUrl) or what came back is no such picture; rejects when the fetch
+   * itself fails.
    */
   saveImage(url: string): Promise<boolean>
   openAppSettings(): void
@@ -111,11 +113,14 @@ function browserClientId(): string {
 }
 
 const PICTURE_SCHEMES = new Set(['http:', 'https:', 'blob:'])
+// a picture written into its address; an <img> runs no script, whatever the type
+const DATA_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i
 
 /**
  * The absolute address of a server-given picture, or null when it names no picture the app may
- * fetch: only http, https and blob URLs, and paths from the server's root ("/files/a.png").
- * Anything else (script and data URLs, paths relative to the current page) is refused.
+ * fetch or draw: http, https, blob and data:image URLs, and paths from the server's root
+ * ("/files/a.png"). Anything else (script and other data URLs, paths relative to the current
+ * page) is refused.
  */
 export function pictureUrl(raw: unknown): string | null {
   if (typeof raw !== 'string') return null
@@ -127,23 +132,89 @@ export function pictureUrl(raw: unknown): string | null {
   } catch {
     return null
   }
+  if (url.protocol === 'data:') return DATA_PICTURE.test(url.href) ? url.href : null
   return PICTURE_SCHEMES.has(url.protocol) ? url.href : null
 }
 
-const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+/** The raster types a saved picture may have, by the extension its file gets. */
+export const SAVED_TYPES = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const
+export type SavedExt = keyof typeof SAVED_TYPES
 
-// the last path segment of the address, or "picture" with the type's extension
-function fileName(href: string, type: string): string {
+const SVG_TEXT = /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i
+
+/** What the bytes are: one of the raster types, 'svg', or null for anything else. */
+export function pictureKind(head: Uint8Array): SavedExt | 'svg' | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b)
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg'
+  if (at(0, 0x47, 0x49, 0x46, 0x38) && (head[4] === 0x37 || head[4] === 0x39) && head[5] === 0x61) return 'gif'
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp'
+  let text = new TextDecoder().decode(head)
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1)
+  return SVG_TEXT.test(text) ? 'svg' : null
+}
+
+/**
+ * The name a saved picture gets: the address's last path segment up to its first dot, in safe
+ * characters only (letters, digits, "-" and "_"), or "picture"; always the detected type's
+ * extension, whatever the address ends in.
+ */
+export function savedName(href: string, ext: SavedExt): string {
   const url = new URL(href)
-  let last = url.protocol === 'blob:' ? '' : (url.pathname.split('/').pop() ?? '')
+  let last = url.protocol === 'http:' || url.protocol === 'https:' ? (url.pathname.split('/').pop() ?? '') : ''
   try {
     last = decodeURIComponent(last)
   } catch {
     /* keep it encoded */
   }
-  // eslint-disable-next-line no-control-regex
-  last = last.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '')
-  return last || `picture.${PICTURE_EXT[type] ?? 'png'}`
+  const base = (last.split('.')[0] ?? '')
+    .replace(/[^\p{L}\p{N}_-]+/gu, '_')
+    .replace(/^[_-]+|[_-]+$/g, '')
+    .slice(0, 60)
+  return `${base || 'picture'}.${ext}`
+}
+
+// A data address is read here, not fetched: the app's policy allows no fetch of data URLs.
+function dataBlob(href: string): Blob {
+  const comma = href.indexOf(',')
+  const meta = href.slice(5, comma)
+  const payload = href.slice(comma + 1)
+  const type = meta.split(';')[0] ?? ''
+  if (/;base64$/i.test(meta)) {
+    const bin = atob(decodeURIComponent(payload))
+    return new Blob([Uint8Array.from(bin, (ch) => ch.charCodeAt(0))], { type })
+  }
+  return new Blob([new TextEncoder().encode(decodeURIComponent(payload))], { type })
+}
+
+// An SVG picture drawn on a canvas at its own size: what is saved is a PNG, never the markup.
+async function svgToPng(svg: Blob): Promise<Blob | null> {
+  const src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
+  try {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.min(4096, img.naturalWidth || 600)
+    canvas.height = Math.min(4096, img.naturalHeight || 600)
+    const g = canvas.getContext('2d')
+    if (!g) return null
+    g.drawImage(img, 0, 0, canvas.width, canvas.height)
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(src)
+  }
+}
+
+/** The picture as a raster file to save, with its extension; null when it is no picture. */
+async function savedPicture(blob: Blob): Promise<{ file: Blob; ext: SavedExt } | null> {
+  const kind = pictureKind(new Uint8Array(await blob.slice(0, 512).arrayBuffer()))
+  if (!kind) return null
+  if (kind !== 'svg') return { file: new Blob([blob], { type: SAVED_TYPES[kind] }), ext: kind }
+  const png = await svgToPng(blob)
+  return png ? { file: png, ext: 'png' } : null
 }
 
 export const browserDevice: Device = {
@@ -185,14 +256,25 @@ export const browserDevice: Device = {
     const href = pictureUrl(url)
     if (!href) return false
     // a picture address never reaches a link or the location: only the fetched file does
-    const res = await fetch(href, { credentials: 'omit' })
-    if (!res.ok) throw new Error(`saveImage: status ${res.status}`)
-    const blob = await res.blob()
-    if (!blob.type.startsWith('image/')) return false
-    const file = URL.createObjectURL(blob)
+    let blob: Blob
+    if (href.startsWith('data:')) {
+      try {
+        blob = dataBlob(href)
+      } catch {
+        return false
+      }
+    } else {
+      const res = await fetch(href, { credentials: 'omit' })
+      if (!res.ok) throw new Error(`saveImage: status ${res.status}`)
+      blob = await res.blob()
+    }
+    // what is saved is decided by the bytes, not by the address or the declared type
+    const picture = await savedPicture(blob)
+    if (!picture) return false
+    const file = URL.createObjectURL(picture.file)
     const a = document.createElement('a')
     a.href = file
-    a.download = fileName(href, blob.type)
+    a.download = savedName(href, picture.ext)
     a.rel = 'noopener'
     a.click()
     setTimeout(() => URL.revokeObjectURL(file), 10000)

@@ -152,7 +152,7 @@ describe('sandbox logistics', () => {
 describe('sandbox reviews and uploads', () => {
   it('stores an uploaded picture under a new name and serves it back', async () => {
     const { sb, st, token } = setup()
-    const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+    const count = () => st.uploads.size
     const before = count()
     const r = await uploadFile(sb, token, PNG, 'image/png', '../../etc.png')
     expect(r.code).toBe(200)
@@ -171,7 +171,7 @@ describe('sandbox reviews and uploads', () => {
     ['a file over 2 MB', (() => { const b = new Uint8Array(2 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'image/png'],
   ])('refuses %s', async (_what, bytes, type) => {
     const { sb, st, token } = setup()
-    const count = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+    const count = () => st.uploads.size
     const before = count()
     const r = await uploadFile(sb, token, bytes, type)
     expect(r.code).not.toBe(200)

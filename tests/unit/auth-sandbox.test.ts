@@ -53,6 +53,7 @@ describe('sandbox SMS codes, registration and password reset', () => {
   })
 
   it('registers with the right code once, then the number logs in and cannot register again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { post, smsOf, login, form } = sandbox()
     await post('api/main/send_msg/', { mobile: NEW })
     const code = (await smsOf(NEW))!
@@ -60,6 +61,8 @@ describe('sandbox SMS codes, registration and password reset', () => {
     expect(await post('api/user/register/', form(NEW, wrong))).toMatchObject({ code: 400, msg: '验证码错误' })
     expect(await post('api/user/register/', form(NEW, code))).toMatchObject({ code: 200, msg: '注册成功' })
     expect((await login(NEW, 'newpass1')).code).toBe(200)
+    // a new code: one a minute per number
+    vi.setSystemTime(Date.now() + 60 * 1000)
     await post('api/main/send_msg/', { mobile: NEW })
     expect(await post('api/user/register/', form(NEW, (await smsOf(NEW))!))).toMatchObject({ code: 400, msg: '该手机号已注册，请直接登录' })
   })
@@ -85,7 +88,9 @@ describe('sandbox SMS codes, registration and password reset', () => {
 
   it('resets a password with a code: the old one stops working, the new one logs in', async () => {
     const { post, smsOf, login, form } = sandbox()
-    expect(await post('api/user/forget_password/', form('13000000000', '1'))).toMatchObject({ code: 400, msg: '该手机号尚未注册' })
+    // only the holder of a code sent to the number learns that it has no account
+    await post('api/main/send_msg/', { mobile: '13000000000' })
+    expect(await post('api/user/forget_password/', form('13000000000', (await smsOf('13000000000'))!))).toMatchObject({ code: 400, msg: '该手机号尚未注册' })
     await post('api/main/send_msg/', { mobile: DEMO_MOBILE })
     expect(await post('api/user/forget_password/', form(DEMO_MOBILE, (await smsOf(DEMO_MOBILE))!))).toMatchObject({ code: 200 })
     expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).msg).toBe('手机号或密码错误')
@@ -93,10 +98,12 @@ describe('sandbox SMS codes, registration and password reset', () => {
   })
 
   it('with a token, a reset only changes the account’s own number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { post, smsOf, login, form } = sandbox()
     await post('api/main/send_msg/', { mobile: NEW })
     await post('api/user/register/', form(NEW, (await smsOf(NEW))!))
     const token = (await login(DEMO_MOBILE, DEMO_PASSWORD)).data.token
+    vi.setSystemTime(Date.now() + 60 * 1000)
     await post('api/main/send_msg/', { mobile: NEW })
     const res = await post('api/user/forget_password/', { ...form(NEW, (await smsOf(NEW))!), token })
     expect(res).toMatchObject({ code: 400, msg: '手机号与当前账号不符' })

@@ -298,7 +298,9 @@ describe('sending', () => {
 describe('pictures and videos', () => {
   it.each([
     ['a script address', 'javascript:alert(1)', false],
-    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['a data address of no picture', 'data:text/html,<script>alert(1)</script>', false],
+    // drawn as a picture, whose script never runs
+    ['a picture in a data address', 'data:image/svg+xml,<svg onload=alert(1)>', true],
     ['a path relative to the page', 'p/mine.png', false],
     ['another origin over https', 'https://cdn.example/p.png', true],
   ])('a picture or video with %s is drawn only when it is a picture address', async (_what, content, drawn) => {

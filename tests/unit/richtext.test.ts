@@ -45,9 +45,37 @@ describe('sanitising', () => {
     ['event attributes', '<img src="x.png" onerror="alert(1)"><p onclick="go()">a</p>', /onerror|onclick/i],
     ['script links', '<a href="javascript:alert(1)">x</a>', /javascript:/i],
     ['embedded style sheets', '<style>p{}</style><p>a</p>', /<style/i],
+    // the browser's top layer lies over the whole app, outside the box's containment
+    ['a popover', '<div popover="manual" id="p">登录已过期</div>', /popover/i],
+    ['a popover opened by a button', '<button popovertarget="p" popovertargetaction="show">去登录</button><div popover id="p">x</div>', /popover/i],
+    ['a popover opened on hover', '<a interestfor="p">看</a><div popover="hint" id="p">x</div>', /interestfor|popover/i],
+    ['a modal dialog opened by a command', '<button command="show-modal" commandfor="d">打开</button><dialog id="d"><p>登录已过期</p></dialog>', /<dialog|command/i],
+    ['an open dialog', '<dialog open><p>x</p></dialog>', /<dialog/i],
+    ['openers in capitals', '<BUTTON COMMANDFOR="d" COMMAND="show-modal">a</BUTTON><DIV POPOVER="auto">b</DIV>', /command|popover/i],
   ])('drops %s', (_name, input, banned) => {
     const out = sanitizeHtml(input)
     expect(out).not.toMatch(banned)
+  })
+
+  // the dialog comes last: happy-dom's node walk skips what follows an element DOMPurify unwraps
+  it('keeps the text of what it drops from the top layer', () => {
+    expect(sanitizeHtml('<div popover id="p">提示</div><button command="show-modal" commandfor="d">打开</button><dialog id="d"><p>内容</p></dialog>')).toBe(
+      '<div id="p">提示</div><button>打开</button><p>内容</p>',
+    )
+  })
+
+  it.each([
+    ['an outside page', '<a href="https://elsewhere.example/x">x</a>', '<a>x</a>'],
+    ['an outside page on an image map', '<map name="m"><area href="http://elsewhere.example/" alt="a"></map>', '<map name="m"><area alt="a"></map>'],
+    ['a protocol-relative address', '<a href="//elsewhere.example/pages/index/index">x</a>', '<a>x</a>'],
+    ['an app path outside the route table', '<a href="/pages/nowhere/x">x</a>', '<a>x</a>'],
+    ['a mail address', '<a href="mailto:a@b.example">x</a>', '<a>x</a>'],
+    ['an empty address', '<a href="">x</a>', '<a>x</a>'],
+    ['a route', '<a href="/pages/product/product?goods_id=4">x</a>', '<a href="/pages/product/product?goods_id=4">x</a>'],
+    ['a route written without its slash', '<a href="pages/product/product?goods_id=4">x</a>', '<a href="/pages/product/product?goods_id=4">x</a>'],
+    ['a route the browser would read as another site', '<a href="//pages/product/product?goods_id=4">x</a>', '<a href="/pages/product/product?goods_id=4">x</a>'],
+  ])('a link to %s keeps no address but an app route', (_name, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
   })
 
   it('keeps inline styles, pictures and ordinary links', () => {

@@ -22,7 +22,7 @@ function sandbox() {
   const demo = st.users.find((u) => u.id === 1)!
   demo.balance = Math.max(demo.balance, 100000)
   const token = openSession(st, demo)
-  const stored = () => (st.ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+  const stored = () => st.uploads.size
   const send = (key: string, fields: Record<string, string>) => postFile(sb, ENDPOINT_PATHS[key]!, fields, { bytes: PNG, type: 'image/png', name: 'a.png' })
   return { token, stored, send }
 }

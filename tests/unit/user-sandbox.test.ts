@@ -84,7 +84,7 @@ describe('sandbox: help, feedback, messages', () => {
     expect((await post('api/main/feedback/', { token, category_id: '', content: 'x' })).code).toBe(400)
     expect((await post('api/main/feedback/', { token, category_id: id, content: ' ' })).code).toBe(400)
     expect((await post('api/main/feedback/', { token, category_id: id, content: '很好用' })).code).toBe(200)
-    expect((sb.state().ext.usercentre as { feedback: unknown[] }).feedback).toHaveLength(1)
+    expect(sb.state().usercentre.feedback).toHaveLength(1)
   })
 
   it('notice_list pages the own messages (login needed) and the public announcements', async () => {

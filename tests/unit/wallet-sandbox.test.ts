@@ -171,7 +171,7 @@ describe('wallet and withdrawal', () => {
     [{ bytes: new Uint8Array(2 * 1024 * 1024 + 1).fill(0x89, 0, 1), type: 'image/png' }, '收款码图片不能超过2M'],
   ])('refuses an upload that is not a small picture (%#)', async (file, msg) => {
     const { s, token, upload } = shop()
-    const stored = () => (s().ext.uploads as Map<string, unknown> | undefined)?.size ?? 0
+    const stored = () => s().uploads.size
     const before = stored()
     const res = await upload('apply_withdraw', { token, amount: '10', withdraw_type: 'wx', file: '', ali_account: '', true_name: '' }, file)
     expect(res.msg).toBe(msg)
