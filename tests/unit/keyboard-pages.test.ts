@@ -56,8 +56,8 @@ const CASES: Case[] = [
   { what: 'mall: the search box', route: '/pages/market/market', storage: LOGIN, shop: marketShop, sel: '.search-box', role: 'link', name: '请输入商品名' },
   { what: 'mall: a category', route: '/pages/market/market', storage: LOGIN, shop: marketShop, sel: '.cate-item:not(.more)', role: 'link', name: '家居' },
   { what: 'mall: 更多', route: '/pages/market/market', storage: LOGIN, shop: marketShop, sel: '.cate-item.more', role: 'link', name: '更多' },
-  // the slide's name comes with the banner's own work; here only that it is a control
-  { what: 'mall: a banner slide', route: '/pages/market/market', storage: LOGIN, shop: marketShop, sel: '.carousel-item', role: 'link', name: '' },
+  // a slide shows only its picture: it is named by its place among the slides
+  { what: 'mall: a banner slide', route: '/pages/market/market', storage: LOGIN, shop: marketShop, sel: '.carousel-item', role: 'link', name: '广告 1/1' },
   { what: 'pay: a method row', route: PAY, shop: payShop, sel: '[data-method="2"]', role: 'radio', name: '支付宝支付' },
   { what: 'checkout: the address block', route: CHECKOUT, shop: checkoutShop, sel: '[data-address]', role: 'button', name: '陈晓明' },
   { what: 'refund submitted: 查看订单', route: '/pages/order/orderrefund/applyrefund', sel: '[data-act="order"]', role: 'link', name: '查看订单' },
@@ -137,7 +137,7 @@ describe('keyboard: every kind of tappable element', () => {
     if (group) expect([el.tabIndex, group.querySelectorAll(`[role="${c.role}"][tabindex="0"]`).length]).toEqual([-1, 1])
     else expect(native || el.tabIndex === 0).toBe(true)
     expect(el.getAttribute('role')).toBe(c.role)
-    if (c.name) expect(nameOf(el)).toContain(c.name)
+    expect(nameOf(el)).toContain(c.name)
   })
 
   it.each(CASES)('$what: Enter (and Space unless a link) does what a tap does', async (c) => {
