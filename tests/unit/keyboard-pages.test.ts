@@ -159,7 +159,7 @@ describe('keyboard: every kind of tappable element', () => {
 
 describe('keyboard: groups with one tab stop', () => {
   const GROUPS = [
-    { what: 'pay methods', route: PAY, shop: payShop, group: '.methods', items: '[role="radio"]', state: 'aria-checked', first: 0 },
+    { what: 'pay methods', route: PAY, shop: payShop, group: '.methods [role="radiogroup"]', items: '[role="radio"]', state: 'aria-checked', first: 0 },
     { what: 'withdrawal accounts', route: '/pages/integral/packetWithdraw', shop: packetShop, group: '.accounts', items: '[role="radio"]', state: 'aria-checked', first: 0 },
     { what: 'message centre tabs', route: '/pages/user/set_msg_center', shop: msgShop, group: '.tabs', items: '[role="tab"]', state: 'aria-selected', first: 0 },
   ]
