@@ -1,7 +1,7 @@
 // The login, cart → checkout → pay and settings roads walked with the keyboard only (Tab, Enter,
 // Space, arrow keys): every control on the way is reached by Tab and does what a tap does.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logIn, title, topPage, OUT, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, logIn, shot, title, topPage, OUT, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
 
@@ -87,8 +87,7 @@ test('cart → checkout → pay by keyboard: tick, stepper, 去结算, the addre
   await page.keyboard.press('Enter')
   expect(new URLSearchParams((await updated).postData() ?? '').get('num')).toBe(String(before + 1))
   await expect(field).toHaveValue(String(before + 1))
-  await page.waitForLoadState('networkidle')
-  await page.screenshot({ path: `${OUT}/keyboard-cart.png` })
+  await shot(page, 'keyboard-cart')
 
   await tabTo(page, cart.getByRole('button', { name: '去结算' }))
   await page.keyboard.press('Enter')
@@ -117,14 +116,33 @@ test('cart → checkout → pay by keyboard: tick, stepper, 去结算, the addre
   expect(await focused(ali)).toBe(true)
   await page.keyboard.press('Tab')
   expect(await focused(pay.getByRole('button', { name: '《支付协议》' }))).toBe(true)
-  await page.waitForLoadState('networkidle')
-  await page.screenshot({ path: `${OUT}/keyboard-pay.png` })
+  await shot(page, 'keyboard-pay')
 
   await tabTo(page, pay.getByRole('button', { name: '确认支付' }))
   const paid = page.waitForRequest((r) => r.url().includes('api/order/pay/'))
   await page.keyboard.press('Enter')
   expect(new URLSearchParams((await paid).postData() ?? '').get('pay_type')).toBe('ali')
   await expect(page.locator('[data-pay-sheet]')).toBeVisible()
+})
+
+test('the cart says it is loading while its first list is on the way, not that it is empty', async ({ app: page }) => {
+  await logIn(page)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/goods/cart_list/', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/cart/cart')
+  const cart = topPage(page)
+  await expect(cart.locator('.cart-list')).toHaveAttribute('aria-busy', 'true')
+  await expect(cart.getByText('加载中')).toBeVisible()
+  await expect(cart.getByText('去购物')).toHaveCount(0)
+  await expect(cart.locator('.empty-pic')).toHaveCount(0)
+  await page.screenshot({ path: `${OUT}/keyboard-cart-loading.png` })
+  release()
+  await expect(cart.locator('.cart-list')).toHaveAttribute('aria-busy', 'false')
+  await expect(cart.locator('.cart-row')).toHaveCount(3)
 })
 
 test('settings by keyboard: 退出登录 is reached and asks first; the message centre tabs move with the arrow keys', async ({ app: page }) => {
