@@ -3,7 +3,7 @@
 // where only its buttons close it), and on closing focus goes back to the control that opened
 // it. A popup of a page traps only while its page is on top: under a page opened over it, it
 // holds nothing. Pickers inside get their keys (picker_keys.ts).
-import { computed, inject, nextTick, onBeforeUnmount, watch, type Directive } from 'vue'
+import { computed, inject, nextTick, onBeforeUnmount, watch } from 'vue'
 import { createFocusTrap, type FocusTrap } from 'focus-trap'
 import { PAGE_KEY, topPage, type PageRecord } from './stack'
 import { pickerKeys } from './picker_keys'
@@ -141,37 +141,4 @@ export function useDialog(o: DialogOptions): void {
     if (el) mark(el)
   })
   onBeforeUnmount(() => stop(false))
-}
-
-function pickerField(el: HTMLElement) {
-  el.setAttribute('aria-haspopup', 'dialog')
-  // a box that is no control of its own becomes a button with a tab stop
-  if (!/^(INPUT|BUTTON|SELECT|TEXTAREA|A)$/.test(el.tagName)) {
-    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
-    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
-  }
-}
-
-const fieldKeys = new WeakMap<HTMLElement, (e: KeyboardEvent) => void>()
-
-/**
- * `v-picker-field` on the field (or read-only input) whose tap opens a picker: Enter and Space
- * open it as a tap does, and it says that it opens a dialog.
- */
-export const vPickerField: Directive<HTMLElement> = {
-  mounted(el) {
-    pickerField(el)
-    const onKey = (e: KeyboardEvent) => {
-      if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return
-      e.preventDefault()
-      el.click()
-    }
-    fieldKeys.set(el, onKey)
-    el.addEventListener('keydown', onKey)
-  },
-  updated: pickerField,
-  beforeUnmount(el) {
-    const onKey = fieldKeys.get(el)
-    if (onKey) el.removeEventListener('keydown', onKey)
-  },
 }

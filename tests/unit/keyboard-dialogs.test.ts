@@ -122,7 +122,7 @@ const CASES: PopupCase[] = [
     popup: '选择性别',
     open: async () => {
       const h = await at('/pages/user/userinfo')
-      return { h, opener: h.find('[data-row="gender"] input')! }
+      return { h, opener: h.find('[data-row="gender"]')! }
     },
     activate: ' ',
     escape: 'closes',
@@ -131,7 +131,7 @@ const CASES: PopupCase[] = [
     popup: '选择生日',
     open: async () => {
       const h = await at('/pages/user/userinfo')
-      return { h, opener: h.find('[data-row="birthday"] input')! }
+      return { h, opener: h.find('[data-row="birthday"]')! }
     },
     activate: 'Enter',
     escape: 'closes',
@@ -292,13 +292,13 @@ describe('pickers and switches by keys', () => {
   })
 
   it.each([
-    ['gender', '[data-row="gender"] input', '选择性别', ['ArrowDown'], '女'],
-    ['feedback type', '[data-field="category"]', '你要反馈的问题', ['End'], '商品问题'],
-  ])('%s: Space opens, the arrow moves, Enter confirms; Escape after a move keeps the old value', async (_n, field, name, keys, picked) => {
+    ['gender', '[data-row="gender"]', '[data-row="gender"] input', '选择性别', ['ArrowDown'], '女'],
+    ['feedback type', '[data-field="category"]', '[data-field="category"]', '你要反馈的问题', ['End'], '商品问题'],
+  ])('%s: Space opens, the arrow moves, Enter confirms; Escape after a move keeps the old value', async (_n, field, shows, name, keys, picked) => {
     const route = field.includes('gender') ? '/pages/user/userinfo' : '/pages/user/set_advice'
     const h = await at(route)
     const value = () => {
-      const el = h.find<HTMLElement>(field)!
+      const el = h.find<HTMLElement>(shows)!
       return el instanceof HTMLInputElement ? el.value : el.textContent?.trim()
     }
     const before = value()
@@ -320,7 +320,7 @@ describe('pickers and switches by keys', () => {
   it('birthday: the year column moves with the arrows and Enter sets the date', async () => {
     const h = await at('/pages/user/userinfo')
     const field = h.find<HTMLInputElement>('[data-row="birthday"] input')!
-    field.focus()
+    h.find<HTMLElement>('[data-row="birthday"]')!.focus()
     await key(h, 'Enter')
     await settle(h)
     const box = dialogNamed('选择生日')!
