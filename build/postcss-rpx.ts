@@ -8,10 +8,10 @@ const ONE_RPX = /^(\d*\.?\d+)rpx$/
 // and the same size in rem at the 375 px design width (n rpx = n/32 rem), so that zoom and the
 // root font size make it grow while a wide frame still scales it up.
 const TEXT = new Set(['font-size', 'line-height', 'letter-spacing'])
-// A row's height grows with its text, unless the rule also sets a width: then it is a picture or
-// a fixed box, whose shape stays.
+// A row's height grows with its text, unless the rule also sets a width, a ratio or how a picture
+// fills its box: then it is a picture or a fixed box, whose shape stays.
 const ROW = new Set(['height', 'min-height'])
-const SHAPE = new Set(['width', 'aspect-ratio'])
+const SHAPE = new Set(['width', 'aspect-ratio', 'object-fit'])
 
 const rem = (n: string) => `${Number((Number(n) / 32).toFixed(5))}rem`
 

@@ -40,6 +40,7 @@ describe('layout units', () => {
     ['a picture: width and height', '.pic { width: 120rpx; height: 120rpx }'],
     ['a box of a set ratio', '.pic { aspect-ratio: 1; height: 120rpx }'],
     ['a width in px', '.pic { width: 60px; min-height: 120rpx }'],
+    ['a picture that fills a flexible width', '.pic { flex: 1; height: 120rpx; object-fit: cover }'],
   ])('keeps the shape of %s', (_name, css) => {
     const d = decls(css)
     expect(d.height ?? d['min-height']).toBe('calc(120 * var(--rpx))')
