@@ -170,22 +170,37 @@ test('axe finds no critical or serious violation on the main pages', async ({ ap
   expect(blocking).toEqual([])
 })
 
-test('no page of the route table is wider than the screen', async ({ app: page }) => {
-  test.setTimeout(180000)
-  const token = await logIn(page)
-  const q = await demoQueries(token)
-  const wide: string[] = []
-  for (const path of ROUTE_PATHS) {
-    await openQuiet(page, path, q[path])
-    const host = await topPage(page).evaluate((el) => [el.scrollWidth, el.clientWidth])
-    const doc = await page.evaluate(() => [document.scrollingElement!.scrollWidth, document.scrollingElement!.clientWidth])
-    const m = { doc, host }
-    const tooWide = m.doc[0]! > m.doc[1]! || m.host[0]! > m.host[1]!
-    if (tooWide) wide.push(`${path}: document ${m.doc.join('/')}, page ${m.host.join('/')}`)
-  }
-  expect(ROUTE_PATHS.length).toBeGreaterThan(60)
-  expect(wide).toEqual([])
-})
+// at 375 px, at 200 % zoom of it (187 px of CSS width) and with the root font size doubled
+const WIDTH_SETUPS = [
+  { name: '', viewport: null, root: '' },
+  { name: ' at 200 % zoom', viewport: { width: 187, height: 406 }, root: '' },
+  { name: ' with the root font size doubled', viewport: null, root: '32px' },
+]
+for (const setup of WIDTH_SETUPS) {
+  test.describe(() => {
+    if (setup.viewport) test.use({ viewport: setup.viewport })
+    test(`no page of the route table is wider than the screen${setup.name}`, async ({ app: page }) => {
+      test.setTimeout(180000)
+      if (setup.root)
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', size))
+        }, setup.root)
+      const token = await logIn(page)
+      const q = await demoQueries(token)
+      const wide: string[] = []
+      for (const path of ROUTE_PATHS) {
+        await openQuiet(page, path, q[path])
+        const host = await topPage(page).evaluate((el) => [el.scrollWidth, el.clientWidth])
+        const doc = await page.evaluate(() => [document.scrollingElement!.scrollWidth, document.scrollingElement!.clientWidth])
+        const m = { doc, host }
+        const tooWide = m.doc[0]! > m.doc[1]! || m.host[0]! > m.host[1]!
+        if (tooWide) wide.push(`${path}: document ${m.doc.join('/')}, page ${m.host.join('/')}`)
+      }
+      expect(ROUTE_PATHS.length).toBeGreaterThan(60)
+      expect(wide).toEqual([])
+    })
+  })
+}
 
 test('short pages and the agreement fit the screen without scrolling', async ({ app: page }) => {
   await logIn(page)

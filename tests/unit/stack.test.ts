@@ -199,5 +199,5 @@ describe('page stack: memory over a long session', () => {
     await h.flush()
     expect(h.lifecycle().length).toBeGreaterThan(4000)
     expect(sizes()).toEqual(before)
-  }), 30000
+  }, 30000)
 })
