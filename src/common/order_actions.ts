@@ -7,16 +7,9 @@ import { api } from './endpoints'
 import { codeIs, tryRequest, type Envelope } from './request'
 import { msg_toast } from './toast'
 
-/** The members of an order record that every order list and action bar reads. */
-export interface OrderBase {
-  order_id?: number | string
-  order_no?: string
-  status?: number | string
-  status_text?: string
-  goods_num?: number | string
-  real_amount?: string | number
-  [k: string]: unknown
-}
+import type { OrderBase } from './types/order'
+
+export type { OrderBase }
 
 interface ActionProps {
   order: OrderBase
