@@ -47,7 +47,7 @@ export async function vote(token: string, news_id: number | string, currentList:
   const res = await tryRequest(api('do_votes'), { token, news_id })
   if (!res) return
   msg_toast(res.msg)
-  if (!codeIs(res, 200)) return
+  if (!codeIs(res, REPLY.ok)) return
   const count = asRecord(res.data).votes_count
   for (const item of currentList() ?? []) {
     if (!item || String(item.news_id) !== String(news_id)) continue

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { buildRoute, push, showModal, topPage, usePage } from '@/platform'
 import { api } from './endpoints'
-import { codeIs, tryRequest, type Envelope } from './request'
+import { codeIs, REPLY, tryRequest, type Envelope } from './request'
 import { msg_toast } from './toast'
 
 import type { OrderBase } from './types/order'
@@ -37,7 +37,7 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
           return
         }
         const res = await tryRequest(api(key), { token: props.token, order_id: orderId })
-        if (res && codeIs(res, 200)) {
+        if (res && codeIs(res, REPLY.ok)) {
           if (!props.lockOnSuccess) busy.value = false
           done(action, res)
           return
@@ -57,10 +57,10 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
     const res = await tryRequest(api('check_is_exceeded'), { token: props.token, order_id: orderId })
     busy.value = false
     if (!res) return
-    if (codeIs(res, 200)) {
+    if (codeIs(res, REPLY.ok)) {
       // the user may have left the page while the check ran
       if (topPage() === page) void push(buildRoute('/pages/money/pay', { order_id: orderId, total_money: amount, ...extra }))
-    } else if (codeIs(res, 510)) {
+    } else if (codeIs(res, REPLY.checkRefused)) {
       msg_toast(res.msg)
     }
   }

@@ -4,7 +4,7 @@
 import type { EndpointKey } from './endpoint-paths'
 import type { Envelope } from './request'
 import type { ActiveGoodsRecord, CartLine, GoodsCard, GoodsComment, GoodsDetail, PricedGoods, TopCategory } from './types/goods'
-import type { ActiveOrder, ActiveOrderDetail, ExpressInfo, OrderInfo, OrderPreview, PayReply, PlacedOrders, RefundInfo, RefundRow } from './types/order'
+import type { ActiveOrder, ExpressInfo, OrderInfo, OrderPreview, PayReply, PlacedOrders, RefundInfo, RefundRow } from './types/order'
 import type { Banner, ChatMessage, HelpGroup, HomeIndex, NewsCategory, NewsDetail, NewsItem, NoticeItem, TextContent, UploadedPicture } from './types/content'
 import type { AddressDetail, AddressRow, CommissionRecord, DistributionInfo, FinanceRecord, IntegralRecord, LedgerPage, MemberLevel, ProfitRecord, UserInfo } from './types/user'
 
@@ -89,7 +89,7 @@ export interface Replies {
   direct_order: PlacedOrders
   express_info: ExpressInfo
   found_order: PlacedOrders
-  order_info: OrderInfo & ActiveOrderDetail
+  order_info: OrderInfo
   order_list: OrderInfo[]
   pay: PayReply
   refund_info: RefundInfo

@@ -16,6 +16,9 @@ export const REPLY = {
 } as const
 export type ReplyCode = (typeof REPLY)[keyof typeof REPLY]
 
+/** The envelope of one key's reply. */
+export type EnvelopeFor<K extends EndpointKey> = Envelope<Reply<K>>
+
 /** The reply envelope; `data` is the key's reply type for a call through `api(key)`. */
 export interface Envelope<T = unknown> {
   code: number | string

@@ -15,7 +15,7 @@ export async function loadOwnRecord(key: Extract<EndpointKey, 'get_user_info' | 
   } catch {
     return undefined
   }
-  if (!codeIs(res, 200)) {
+  if (!codeIs(res, REPLY.ok)) {
     msg_toast(res.msg, () => {
       if (!page.closed && topPage() === page) void back(1)
     })

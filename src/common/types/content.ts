@@ -96,6 +96,8 @@ export interface ChatMessage {
 /** An uploaded picture. */
 export interface UploadedPicture {
   img_url?: unknown
+  /** the stored picture's path, which a review sends back */
+  img_path?: unknown
   [k: string]: unknown
 }
 

@@ -80,7 +80,7 @@ export interface PricedGoods {
   img_url?: unknown
   low_sell_price?: Figure
   low_my_price?: Figure
-  goods_spec_list?: unknown
+  goods_spec_list?: PricedSpec[]
 }
 export interface PricedSpec {
   id?: Id

@@ -60,7 +60,7 @@ export interface OrderInfo extends OrderBase, OrderDetailMembers {
 }
 /** An activity order: a card of the activity order list. */
 export interface ActiveOrder extends OrderBase {
-  goods_list?: unknown
+  goods_list?: ActiveOrderGoods[]
 }
 /** An activity order in full, read through the order detail endpoint. */
 export interface ActiveOrderDetail extends ActiveOrder, OrderDetailMembers {}
