@@ -21,8 +21,3 @@ export function hasPageFile(path: string): boolean {
 export function loadPlaceholder(): Promise<Component> {
   return import('@/components/ui/placeholder.vue').then((m) => m.default)
 }
-
-export async function resolvePage(path: string): Promise<Component> {
-  const load = pageLoader(path)
-  return load ? (await load()).default : loadPlaceholder()
-}
