@@ -28,6 +28,8 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform transport.' }],
     },
   },
+  // The app's own code names its types: replies through the reply types, values through the coercions.
+  { files: ['src/**'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // Only the rich-text view may render markup; platform code may reach the browser.
   { files: ['src/components/ui/rich_text.vue'], rules: { 'vue/no-v-html': 'off' } },
   { files: ['src/platform/**', 'sandbox/**', 'tests/**', 'e2e/**', 'scripts/**'], rules: { 'no-restricted-globals': 'off' } },
