@@ -3,13 +3,16 @@
 // payment page. One action of an order at a time, from the tap until its reply.
 import { ref } from 'vue'
 import { buildRoute, push, showModal, topPage, usePage } from '@/platform'
-import { api } from './endpoints'
+import { api, type EndpointKey } from './endpoints'
 import { codeIs, REPLY, tryRequest, type Envelope } from './request'
 import { msg_toast } from './toast'
 
 import type { OrderBase } from './types/order'
 
 export type { OrderBase }
+
+/** The endpoints an order action sends, with the order's id. */
+export type OrderActionKey = Extract<EndpointKey, 'cancel_order' | 'delete_order' | 'sure_order' | 'active_delete_order'>
 
 interface ActionProps {
   order: OrderBase
@@ -23,7 +26,7 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
   const busy = ref(false)
 
   /** Asks "提示" / `content`; on confirm sends `key` for the order. A refusal shows its msg. */
-  function confirmAct(action: A, content: string, key: string) {
+  function confirmAct(action: A, content: string, key: OrderActionKey) {
     if (busy.value) return
     busy.value = true
     const orderId = props.order.order_id
