@@ -2,7 +2,6 @@
 // gives `request(api(key), …)` the envelope of its key; a page still reads each value through
 // the coercions (coerce.ts), as a reply may not keep to its type.
 import type { EndpointKey } from './endpoint-paths'
-import type { Envelope } from './request'
 import type { ActiveGoodsRecord, CartLine, GoodsCard, GoodsComment, GoodsDetail, PricedGoods, TopCategory } from './types/goods'
 import type { ActiveOrder, ExpressInfo, OrderInfo, OrderPreview, PayReply, PlacedOrders, RefundInfo, RefundRow } from './types/order'
 import type { Banner, ChatMessage, HelpGroup, HomeIndex, NewsCategory, NewsDetail, NewsItem, NoticeItem, TextContent, UploadedPicture } from './types/content'
@@ -107,14 +106,6 @@ export interface Replies {
 
 /** The `data` of a key's reply. */
 export type Reply<K extends EndpointKey> = Replies[K]
-
-/**
- * The `data` of an envelope that came back untyped through a shared helper (the paging helper
- * hands its callbacks the envelope its fetch got), as the reply of the key that fetch asked.
- */
-export function replyData<K extends EndpointKey>(_key: K, res: Envelope): Reply<K> | undefined {
-  return res.data as Reply<K> | undefined
-}
 
 // Every endpoint key has its reply, and the table has no reply for a key it lacks.
 type Missing = Exclude<EndpointKey, keyof Replies>

@@ -19,6 +19,14 @@ export type ReplyCode = (typeof REPLY)[keyof typeof REPLY]
 /** The envelope of one key's reply. */
 export type EnvelopeFor<K extends EndpointKey> = Envelope<Reply<K>>
 
+/**
+ * The `data` of an envelope that came back untyped through a shared helper (the paging helper
+ * hands its callbacks the envelope its fetch got), as the reply of the key that fetch asked.
+ */
+export function replyData<K extends EndpointKey>(_key: K, res: Envelope): Reply<K> | undefined {
+  return res.data as Reply<K> | undefined
+}
+
 /** The reply envelope; `data` is the key's reply type for a call through `api(key)`. */
 export interface Envelope<T = unknown> {
   code: number | string
