@@ -41,7 +41,6 @@ export interface NewsItem {
   comments?: Figure
   votes?: Figure
   is_votes?: Figure
-  [k: string]: unknown
 }
 export interface NewsCategory {
   category_id: Id

@@ -10,7 +10,6 @@ export interface OrderBase {
   status_text?: string
   goods_num?: Figure
   real_amount?: Figure
-  [k: string]: unknown
 }
 
 /** A goods line of a shop order. */
@@ -27,7 +26,6 @@ export interface OrderGoods {
   refund_id?: Id
   is_virtual?: Figure
   delivery_id?: Id | null
-  [k: string]: unknown
 }
 
 /** A goods line of an activity order. */
@@ -38,7 +36,6 @@ export interface ActiveOrderGoods {
   sell_price?: Figure
   my_price?: Figure
   num?: Figure
-  [k: string]: unknown
 }
 
 /** The delivery and time members of an order detail. */
@@ -74,7 +71,6 @@ export interface RefundGoodsRow {
   spec_value_arr?: unknown
   my_price?: unknown
   num?: unknown
-  [k: string]: unknown
 }
 
 /** A row of the refund list. */
@@ -84,7 +80,6 @@ export interface RefundRow {
   status_text?: string
   add_time_text?: string
   goods_info?: RefundGoodsRow
-  [k: string]: unknown
 }
 /** One refund request in full. */
 export interface RefundInfo {
@@ -97,7 +92,6 @@ export interface RefundInfo {
   refund_time_text?: string
   audit_time_text?: string
   refuse_reason?: string
-  [k: string]: unknown
 }
 
 export interface LogisticsTrace {

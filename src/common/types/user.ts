@@ -20,7 +20,6 @@ export interface AddressRow {
   city?: string
   area?: string
   address?: string
-  [k: string]: unknown
 }
 /** One stored address in full, for its edit form. */
 export interface AddressDetail {
