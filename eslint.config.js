@@ -40,6 +40,8 @@ export default tseslint.config(
       'vuejs-accessibility/interactive-supports-focus': 'warn',
     },
   },
+  // The app's own code names its types: replies through the reply types, values through the coercions.
+  { files: ['src/**'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // Only the rich-text view may render markup; platform code may reach the browser.
   { files: ['src/components/ui/rich_text.vue'], rules: { 'vue/no-v-html': 'off' } },
   { files: ['tests/**'], rules: { 'vue/one-component-per-file': 'off' } },

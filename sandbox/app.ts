@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { ENDPOINT_PATHS } from '../src/common/endpoint-paths'
+import { DEVICE_PATH, ENDPOINT_PATHS } from '../src/common/endpoint-paths'
 import { allHandlers } from './api'
 import { makeCtx } from './context'
 import { fail, Reply, type Envelope } from './envelope'
@@ -52,7 +52,7 @@ export const CONTROL_HEADER = 'X-Sandbox-Control'
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'video/webm'])
 
 const PATH_TO_KEY = new Map(Object.entries(ENDPOINT_PATHS).map(([k, p]) => [p, k]))
-PATH_TO_KEY.set('test/save_device/', 'save_device')
+PATH_TO_KEY.set(DEVICE_PATH, 'save_device')
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 

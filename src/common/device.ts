@@ -3,6 +3,7 @@ import { device, storage } from '@/platform'
 import type { PushResult } from '@/platform'
 import { DEVICE_URL } from './endpoints'
 import { directPost, request } from './request'
+import { DEVICE_KEY } from './store'
 
 export type DeviceScene = 'login' | 'product' | 'user'
 
@@ -26,7 +27,7 @@ export function registerAtLaunch(): void {
       .pushSubscribe()
       .then((result: PushResult) => {
         const rec: DeviceRecord = { info: JSON.stringify(result), device_clientid: result?.clientid ? String(result.clientid) : '', device_type }
-        storage.set('data', rec)
+        storage.set(DEVICE_KEY, rec)
         post(rec, false)
       })
       .catch(() => undefined)

@@ -3,16 +3,11 @@
 // the latest page that arrived.
 import { ref, type Ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform'
+import { asRecord } from './coerce'
 import { api } from './endpoints'
 import { tryRequest, type Envelope } from './request'
 import { createPaging, type Paging } from './paging'
 import { storedToken } from './store'
-
-export const asRecord = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-
-/** A value fit to show as it came: text or a number, anything else empty. */
-export const shown = (v: unknown): string | number => (typeof v === 'string' || typeof v === 'number' ? v : '')
 
 export interface Ledger<Row> {
   paging: Paging<Row, undefined>
@@ -21,7 +16,7 @@ export interface Ledger<Row> {
 }
 
 /** A ledger page's list: `key` is the endpoint, `listField` the member of `data` holding the rows. */
-export function useLedger<Row>(key: string, listField: string): Ledger<Row> {
+export function useLedger<Row>(key: 'balance_info' | 'integral_info', listField: 'list' | 'finance_list'): Ledger<Row> {
   let token = ''
   const info = ref<Record<string, unknown>>({})
   const paging = createPaging<Row, undefined>({

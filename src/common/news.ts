@@ -1,20 +1,14 @@
 // News entries as the home tab and the news tab show them: layout choice, like toggle, navigation.
 import { isTabPath, parseRoute } from '@/platform'
+import { asRecord, asText } from './coerce'
 import { api } from './endpoints'
 import { openLink } from './links'
-import { codeIs, tryRequest } from './request'
+import { codeIs, REPLY, tryRequest } from './request'
 import { msg_toast } from './toast'
 
-export interface NewsItem {
-  news_id: number | string
-  title?: string
-  img_url?: unknown
-  view?: number | string
-  comments?: number | string
-  votes?: number | string
-  is_votes?: number | string
-  [k: string]: unknown
-}
+import type { NewsItem } from './types/content'
+
+export type { NewsItem }
 
 export interface LinkTarget {
   url?: string | null
@@ -29,7 +23,7 @@ export function newsLayout(item: NewsItem | null | undefined): 'one' | 'three' |
 }
 
 export function newsPictures(item: NewsItem): string[] {
-  return Array.isArray(item.img_url) ? item.img_url.map((u) => String(u ?? '')) : []
+  return Array.isArray(item.img_url) ? item.img_url.map(asText) : []
 }
 
 /**
@@ -53,9 +47,8 @@ export async function vote(token: string, news_id: number | string, currentList:
   const res = await tryRequest(api('do_votes'), { token, news_id })
   if (!res) return
   msg_toast(res.msg)
-  if (!codeIs(res, 200)) return
-  const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
-  const count = data.votes_count
+  if (!codeIs(res, REPLY.ok)) return
+  const count = asRecord(res.data).votes_count
   for (const item of currentList() ?? []) {
     if (!item || String(item.news_id) !== String(news_id)) continue
     const liked = Number(item.is_votes)

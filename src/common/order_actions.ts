@@ -3,20 +3,16 @@
 // payment page. One action of an order at a time, from the tap until its reply.
 import { ref } from 'vue'
 import { buildRoute, push, showModal, topPage, usePage } from '@/platform'
-import { api } from './endpoints'
-import { codeIs, tryRequest, type Envelope } from './request'
+import { api, type EndpointKey } from './endpoints'
+import { codeIs, REPLY, tryRequest, type Envelope } from './request'
 import { msg_toast } from './toast'
 
-/** The members of an order record that every order list and action bar reads. */
-export interface OrderBase {
-  order_id?: number | string
-  order_no?: string
-  status?: number | string
-  status_text?: string
-  goods_num?: number | string
-  real_amount?: string | number
-  [k: string]: unknown
-}
+import type { OrderBase } from './types/order'
+
+export type { OrderBase }
+
+/** The endpoints an order action sends, with the order's id. */
+export type OrderActionKey = Extract<EndpointKey, 'cancel_order' | 'delete_order' | 'sure_order' | 'active_delete_order'>
 
 interface ActionProps {
   order: OrderBase
@@ -30,7 +26,7 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
   const busy = ref(false)
 
   /** Asks "提示" / `content`; on confirm sends `key` for the order. A refusal shows its msg. */
-  function confirmAct(action: A, content: string, key: string) {
+  function confirmAct(action: A, content: string, key: OrderActionKey) {
     if (busy.value) return
     busy.value = true
     const orderId = props.order.order_id
@@ -44,7 +40,7 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
           return
         }
         const res = await tryRequest(api(key), { token: props.token, order_id: orderId })
-        if (res && codeIs(res, 200)) {
+        if (res && codeIs(res, REPLY.ok)) {
           if (!props.lockOnSuccess) busy.value = false
           done(action, res)
           return
@@ -64,10 +60,10 @@ export function useOrderActions<A extends string>(props: ActionProps, done: (act
     const res = await tryRequest(api('check_is_exceeded'), { token: props.token, order_id: orderId })
     busy.value = false
     if (!res) return
-    if (codeIs(res, 200)) {
+    if (codeIs(res, REPLY.ok)) {
       // the user may have left the page while the check ran
       if (topPage() === page) void push(buildRoute('/pages/money/pay', { order_id: orderId, total_money: amount, ...extra }))
-    } else if (codeIs(res, 510)) {
+    } else if (codeIs(res, REPLY.checkRefused)) {
       msg_toast(res.msg)
     }
   }

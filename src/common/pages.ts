@@ -13,16 +13,7 @@ export function pageLoader(path: string): Loader | undefined {
   return pageModules[`../${path}.vue`]
 }
 
-export function hasPageFile(path: string): boolean {
-  return !!pageLoader(path)
-}
-
 /** A page not built yet opens a visibly marked placeholder (its own chunk: normally never loaded). */
 export function loadPlaceholder(): Promise<Component> {
   return import('@/components/ui/placeholder.vue').then((m) => m.default)
-}
-
-export async function resolvePage(path: string): Promise<Component> {
-  const load = pageLoader(path)
-  return load ? (await load()).default : loadPlaceholder()
 }

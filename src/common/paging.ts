@@ -2,7 +2,7 @@
 // status. One page request in flight at a time; the page number advances only when its page
 // arrived; later pages use the query of the first page; a reply for a superseded load is dropped.
 import { reactive } from 'vue'
-import { codeIs, type Envelope } from './request'
+import { codeIs, REPLY, type Envelope } from './request'
 import { msg_toast } from './toast'
 
 export type LoadingType = 'more' | 'loading' | 'nomore' | 'noMore'
@@ -65,7 +65,7 @@ export function createPaging<Row, Q = void>(opts: PagingOptions<Row, Q>): Paging
     if (gen !== generation) return
     state.busy = false
     if (!res) return
-    if (!codeIs(res, 200)) {
+    if (!codeIs(res, REPLY.ok)) {
       if (opts.onRefused) opts.onRefused(res)
       else msg_toast(res.msg)
       return

@@ -1,8 +1,7 @@
 // The page-layout registry: every page, own component and ready-made control of the app under
-// its layout path. Pages are looked up by their route path, components through the component
-// lists of the page that places them plus the app-wide list.
+// its layout path. Pages are looked up by their route path, components and controls by theirs.
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { SCREEN_CONTROLS } from './config'
+import { PAGES } from './config'
 import { loadPlaceholder, pageLoader } from './pages'
 
 export type LayoutKind = 'page' | 'component' | 'control'
@@ -20,44 +19,10 @@ export interface LayoutEntry {
   load(): Promise<Component>
 }
 
-export interface ComponentPair {
-  tag: string
-  /** the component path as the lists give it, with its leading "/" */
-  path: string
-}
-
 type Loader = () => Promise<{ default: Component }>
 
-const PAGE_PATHS: readonly string[] = [
-  // app shell and login
-  'pages/public/agreement', 'pages/public/forget_pwd', 'pages/public/login', 'pages/public/register',
-  // storefront and product
-  'pages/category/category', 'pages/category/productlist', 'pages/comment/comment', 'pages/index/index',
-  'pages/market/market', 'pages/product/product', 'pages/query/query', 'pages/query/query_detail',
-  // cart, checkout and payment
-  'pages/address/address', 'pages/address/addressManage', 'pages/cart/cart', 'pages/money/money',
-  'pages/money/pay', 'pages/money/paySuccess', 'pages/order/createOrder',
-  // orders and after-sales
-  'pages/comment/Creatcomment', 'pages/logistics/logistics', 'pages/order/order', 'pages/order/orderinfo',
-  'pages/order/orderpaysuccess', 'pages/order/orderrefund/applyrefund', 'pages/order/orderrefund/orderrefund',
-  'pages/order/orderrefund/refundList', 'pages/order/orderrefund/refundinfo', 'pages/order/ordersend',
-  'pages/order/ordershear', 'pages/order/orderwiet',
-  // user centre and settings
-  'pages/set/set', 'pages/set/setUserPhone', 'pages/user/service', 'pages/user/set_advice',
-  'pages/user/set_help_center', 'pages/user/set_help_center_detail', 'pages/user/set_msg_center',
-  'pages/user/set_msg_center_detail', 'pages/user/setting', 'pages/user/setting_about_us',
-  'pages/user/setting_agreement', 'pages/user/setting_modify_psd', 'pages/user/user', 'pages/user/userinfo',
-  // membership, points, wallet and distribution shop
-  'pages/distribute/apply_distribute', 'pages/distribute/expend_list', 'pages/distribute/goods_list',
-  'pages/distribute/my_distribute', 'pages/distribute/set_price', 'pages/distribute/status',
-  'pages/integral/integral', 'pages/integral/integralRule', 'pages/integral/packet',
-  'pages/integral/packetWithdraw', 'pages/integral/withdraw', 'pages/user/set_open_vip',
-  // promotional activities
-  'pages/activity/active_product', 'pages/activity/active_productlist', 'pages/activity/income_detail',
-  'pages/activity/my_activity', 'pages/activity/my_activity_orderinfo',
-  // news feed and customer service chat
-  'pages/news/news', 'pages/news/news_detail', 'pages/customer/customer',
-]
+// every page of the route table (the notice list there is a component)
+const PAGE_PATHS: readonly string[] = [...PAGES.keys()].filter((p) => p.startsWith('pages/'))
 
 const componentModules = import.meta.glob<{ default: Component }>([
   '../components/ui/list-cell.vue',
@@ -157,47 +122,6 @@ export const REGISTRY: ReadonlyMap<string, LayoutEntry> = new Map(entries.map((e
 export function lookup(path: string | null | undefined): LayoutEntry | undefined {
   if (!path) return undefined
   return REGISTRY.get(path.replace(/^\//, ''))
-}
-
-/** The app-wide component list: the modal dialog, registered for every page at start-up. */
-export const APP_COMPONENTS: readonly ComponentPair[] = Object.freeze([{ tag: 'show-modal', path: '/components/show-modal' }])
-
-// The component pairs behind each kind of screen control of the page settings.
-const CONTROL_PAIRS: Record<string, readonly string[]> = {
-  popup: ['components/popup'],
-  'load-more': ['components/load-more'],
-  'number-stepper': ['components/number-stepper'],
-  'cart-stepper': ['components/cart-stepper'],
-  'region-picker': ['components/region-picker'],
-  'list-cell': ['components/list-cell'],
-  nav_gradual: ['components/nav_gradual'],
-  logistics: ['components/logistics'],
-  'icon-badge-loading': ['components/icon/icon', 'components/badge/badge', 'components/loadmore/loadmore'],
-  share: ['components/share'],
-  empty: ['components/empty'],
-  search: ['components/search'],
-  commentlists: ['components/allcommentlist', 'components/goodcommentlist', 'components/midcommentlist', 'components/badcommentlist'],
-}
-
-/** The component list of one page, from its settings (the app-wide modal dialog not included). */
-export function componentList(pagePath: string): ComponentPair[] {
-  const path = pagePath.replace(/^\//, '')
-  const pairs: ComponentPair[] = []
-  for (const [kind, v] of Object.entries(SCREEN_CONTROLS)) {
-    if (kind === 'show-modal') continue
-    if (!v.placed.includes(path) && !v.declared.includes(path)) continue
-    for (const p of CONTROL_PAIRS[kind] ?? []) {
-      const tag = REGISTRY.get(p)?.tag
-      if (tag) pairs.push({ tag, path: '/' + p })
-    }
-  }
-  return pairs
-}
-
-/** The layout of a component placed by a page under `tag`: the page's pairs, then the app-wide ones. */
-export function findComponent(pagePath: string, tag: string): LayoutEntry | undefined {
-  const pair = [...componentList(pagePath), ...APP_COMPONENTS].find((p) => p.tag === tag)
-  return pair ? lookup(pair.path) : undefined
 }
 
 /** The screen of a route's page, for the page stack; a page not built yet is a marked placeholder. */

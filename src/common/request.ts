@@ -1,11 +1,34 @@
 // The one request client between the pages and the shop API server.
 import { hideLoading, hideToast, relaunch, showLoading, showToast, stopPullDownRefresh, storage, transport } from '@/platform'
 import type { TransportFailure, UploadFile } from '@/platform'
+import type { Endpoint, EndpointKey } from './endpoints'
+import type { Reply } from './replies'
+import { LOGIN_KEYS } from './store'
+import { MESSAGE_MS } from './toast'
 
-/** The object members of a list in a reply; anything else is dropped. */
-export const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
+/** The reply codes the app tells apart; any other code is a failure whose msg is shown. */
+export const REPLY = {
+  ok: 200,
+  /** login missing or expired: the client sends the user to the login page */
+  loginExpired: 100,
+  /** a pre-flight check refused the action; msg says why */
+  checkRefused: 510,
+} as const
+export type ReplyCode = (typeof REPLY)[keyof typeof REPLY]
 
-export interface Envelope<T = any> {
+/** The envelope of one key's reply. */
+export type EnvelopeFor<K extends EndpointKey> = Envelope<Reply<K>>
+
+/**
+ * The `data` of an envelope that came back untyped through a shared helper (the paging helper
+ * hands its callbacks the envelope its fetch got), as the reply of the key that fetch asked.
+ */
+export function replyData<K extends EndpointKey>(_key: K, res: Envelope): Reply<K> | undefined {
+  return res.data as Reply<K> | undefined
+}
+
+/** The reply envelope; `data` is the key's reply type for a call through `api(key)`. */
+export interface Envelope<T = unknown> {
   code: number | string
   msg: string
   data?: T
@@ -28,7 +51,7 @@ export class RequestFailure extends Error {
 }
 
 /** Codes are compared by value: "200" and 200 count alike. */
-export function codeIs(res: { code?: unknown } | null | undefined, code: number): boolean {
+export function codeIs(res: { code?: unknown } | null | undefined, code: ReplyCode): boolean {
   return !!res && Number(res.code) === code
 }
 
@@ -56,17 +79,18 @@ function parseEnvelope(text: string): Envelope | undefined {
 }
 
 function expire(): void {
-  const id = showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1500 })
+  const id = showToast({ title: EXPIRED_TEXT, icon: 'none', duration: MESSAGE_MS })
   setTimeout(() => {
     hideToast(id)
-    storage.remove('userInfo')
-    storage.remove('hasLogin')
+    for (const k of LOGIN_KEYS) storage.remove(k)
     void relaunch('/pages/public/login')
-  }, 1500)
+  }, MESSAGE_MS)
 }
 
+type EnvelopeOf<U> = U extends Endpoint<infer K extends EndpointKey> ? Envelope<Reply<K>> : Envelope
+
 /** Returns the reply envelope of a status-200 answer; any other status, a body that is no envelope, or no answer rejects. */
-export async function request(url: string, data: FormData = {}, method = 'post'): Promise<Envelope> {
+export async function request<U extends string>(url: U, data: FormData = {}, method = 'post'): Promise<EnvelopeOf<U>> {
   void method
   showLoading({ title: LOADING_TITLE })
   try {
@@ -75,8 +99,8 @@ export async function request(url: string, data: FormData = {}, method = 'post')
     if (reply.status !== 200) throw new RequestFailure(`request:fail status ${reply.status}`, reply.status)
     const env = parseEnvelope(reply.text)
     if (!env) throw new RequestFailure('request:fail the reply is not an envelope', reply.status)
-    if (codeIs(env, 100)) expire()
-    return env
+    if (codeIs(env, REPLY.loginExpired)) expire()
+    return env as EnvelopeOf<U>
   } catch (e) {
     hideLoading()
     if (e instanceof RequestFailure) throw e
@@ -87,26 +111,26 @@ export async function request(url: string, data: FormData = {}, method = 'post')
 }
 
 /** As request(), but a failed exchange resolves to undefined: the page keeps its state. */
-export function tryRequest(url: string, data: FormData = {}): Promise<Envelope | undefined> {
+export function tryRequest<U extends string>(url: U, data: FormData = {}): Promise<EnvelopeOf<U> | undefined> {
   return request(url, data).catch(() => undefined)
 }
 
 /** A form POST without loading indicator, expiry handling or pull-down stop. */
-export async function directPost(url: string, data: FormData = {}): Promise<Envelope | undefined> {
+export async function directPost<U extends string>(url: U, data: FormData = {}): Promise<EnvelopeOf<U> | undefined> {
   try {
     const reply = await transport().post(url, encodeForm(data))
-    return reply.status === 200 ? parseEnvelope(reply.text) : undefined
+    return reply.status === 200 ? (parseEnvelope(reply.text) as EnvelopeOf<U> | undefined) : undefined
   } catch {
     return undefined
   }
 }
 
 /** Multipart upload with the picture as the part "file"; the reply is the envelope as JSON text. */
-export async function upload(url: string, file: UploadFile, fields: Record<string, string | number> = {}): Promise<Envelope | undefined> {
+export async function upload<U extends string>(url: U, file: UploadFile, fields: Record<string, string | number> = {}): Promise<EnvelopeOf<U> | undefined> {
   try {
     const strFields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
     const reply = await transport().upload(url, file, strFields)
-    return reply.status === 200 ? parseEnvelope(reply.text) : undefined
+    return reply.status === 200 ? (parseEnvelope(reply.text) as EnvelopeOf<U> | undefined) : undefined
   } catch {
     return undefined
   }

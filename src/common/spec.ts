@@ -2,21 +2,13 @@
 // share: the option groups of a goods record, the open/close states of the overlay, the
 // option choice and its lookup key, and the quantity.
 import { ref, type Ref } from 'vue'
-import { objects } from './request'
+import { asList } from './coerce'
+import type { SpecGroup, SpecOption, SpecSource } from './types/goods'
 
-export interface SpecOption {
-  sub_id: number | string
-  sub_name?: string
-}
-export interface SpecGroup {
-  name?: string
-  sub_spec?: SpecOption[]
-}
+export type { SpecGroup, SpecOption }
 export type SpecMode = 'cart' | 'buy'
 export type SpecClass = 'none' | 'show' | 'hide'
 export type SpecChoice = Array<number | string | undefined>
-
-export { objects }
 
 /**
  * The lookup key of a choice: the chosen ids from group 0 up to the last group with a choice,
@@ -49,9 +41,9 @@ export function useSpecPanel<S extends { spec_value_ids?: string }>() {
   const num = ref(1)
 
   /** Takes the groups and the specifications of a goods record. */
-  function setSpecs(data: Record<string, unknown>) {
-    specList.value = objects<SpecGroup>(data.spec_data_list).map((g) => ({ ...g, sub_spec: objects<SpecOption>(g.sub_spec) }))
-    specChildList.value = objects<S>(data.spec_list)
+  function setSpecs(data: SpecSource<S>) {
+    specList.value = asList(data.spec_data_list).map((g) => ({ ...g, sub_spec: asList(g.sub_spec) }))
+    specChildList.value = asList(data.spec_list)
     specLength.value = specList.value.length
   }
 

@@ -117,7 +117,7 @@ export function earlyPlan(hash: string, token: string): EarlyPlan | null {
   return null
 }
 
-/** The stored login's token, read as the login store reads it; '' when none or unreadable. */
+/** The stored login's token, read as the login store reads it (a copy of its USER_KEY); '' when none or unreadable. */
 export function storedTokenEarly(): string {
   try {
     const u = JSON.parse(localStorage.getItem('userInfo') ?? 'null') as { token?: unknown } | null

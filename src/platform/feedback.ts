@@ -63,7 +63,10 @@ function clearTimer() {
   timer = null
 }
 
-/** Shows a message for `duration` ms (default 1500) in place of any earlier one; returns its id. */
+/** How long a message shows unless its caller says otherwise. */
+export const MESSAGE_MS = 1500
+
+/** Shows a message for `duration` ms (default MESSAGE_MS) in place of any earlier one; returns its id. */
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): number {
   clearTimer()
   const s = ++seq
@@ -71,7 +74,7 @@ export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'er
   note({ type: 'toast', title: opts.title, icon: opts.icon ?? 'success' })
   timer = setTimeout(() => {
     if (feedback.message?.seq === s) feedback.message = null
-  }, opts.duration ?? 1500)
+  }, opts.duration ?? MESSAGE_MS)
   return s
 }
 

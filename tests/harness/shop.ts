@@ -1,6 +1,7 @@
 // A scripted shop API for page tests: replies per endpoint key, every request recorded in order.
 import type { Transport, TransportReply, UploadFile } from '@/platform'
 import { ApiRootUrl, ENDPOINT_PATHS } from '@/common/endpoints'
+import { DEVICE_PATH } from '@/common/endpoint-paths'
 
 export interface Envelope {
   code: number | string
@@ -32,7 +33,7 @@ const PATH_TO_KEY = new Map(Object.entries(ENDPOINT_PATHS).map(([k, p]) => [p, k
 
 export function keyOfUrl(url: string): string {
   const rest = url.startsWith(ApiRootUrl) ? url.slice(ApiRootUrl.length) : url.replace(/^\/+/, '')
-  if (rest === 'test/save_device/') return 'save_device'
+  if (rest === DEVICE_PATH) return 'save_device'
   return PATH_TO_KEY.get(rest) ?? rest
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { APP_COMPONENTS, componentList, findComponent, lookup, REGISTRY, resolveLayout } from '@/common/registry'
+import { lookup, REGISTRY, resolveLayout } from '@/common/registry'
+import { APP_COMPONENTS, componentList, findComponent } from '../harness/component_lists'
 import { PAGES, ROUTES } from '@/common/config'
 import Placeholder from '@/components/ui/placeholder.vue'
 

@@ -3,16 +3,17 @@
 // first show takes its reply instead of asking again. The news and the hot goods are asked by the
 // page itself: their replies then come after the banner is drawn, not in the same render.
 import { api } from '@/common/endpoints'
-import { tryRequest, type Envelope } from '@/common/request'
+import type { EndpointKey } from '@/common/endpoints'
+import { tryRequest, type EnvelopeFor } from '@/common/request'
 
-type Reply = Promise<Envelope | undefined>
+type Call<K extends EndpointKey> = Promise<EnvelopeFor<K> | undefined>
 export interface HomeCalls {
-  index: Reply
-  news: Reply
-  goods: Reply
+  index: Call<'index'>
+  news: Call<'news_list'>
+  goods: Call<'goods_list'>
 }
 
-let early: Reply | null = null
+let early: Call<'index'> | null = null
 
 /** At launch on the home tab: sends the index call now, for the first show to take. */
 export function sendHomeCallsEarly(): void {
