@@ -29,7 +29,9 @@ export interface SpecGroup {
 export interface GoodsSpec {
   id?: Id
   spec_value_ids?: string
+  /** a goods detail prices a specification by my_price, an activity goods by sell_price */
   my_price?: Figure
+  sell_price?: Figure
   store_nums?: Figure
   cover?: string
 }
