@@ -35,9 +35,9 @@ export default tseslint.config(
     files: ['src/**/*.vue'],
     plugins: { 'vuejs-accessibility': vuejsA11y },
     rules: {
-      'vuejs-accessibility/no-static-element-interactions': 'warn',
-      'vuejs-accessibility/click-events-have-key-events': 'warn',
-      'vuejs-accessibility/interactive-supports-focus': 'warn',
+      'vuejs-accessibility/no-static-element-interactions': 'error',
+      'vuejs-accessibility/click-events-have-key-events': 'error',
+      'vuejs-accessibility/interactive-supports-focus': 'error',
     },
   },
   // The app's own code names its types: replies through the reply types, values through the coercions.
