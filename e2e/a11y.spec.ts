@@ -63,9 +63,11 @@ const route = (path: string, query: Record<string, string> = {}) => {
   return `/#/${path}${q ? '?' + q : ''}`
 }
 
-async function openQuiet(page: Page, path: string, query?: Record<string, string>) {
+async function openQuiet(page: Page, path: string, query?: Record<string, string>, { exact = true } = {}) {
   await page.goto(route(path, query))
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
+  // a guest may be sent on to the login page
+  if (exact) await expect(topPage(page)).toHaveAttribute('data-page', path)
+  else await expect(topPage(page)).toHaveCount(1)
   await page.waitForLoadState('networkidle')
   // pictures and lazy parts settle; the loading indicator, which comes and goes with each
   // request of the page, has been gone for a while
@@ -120,55 +122,66 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 // axe is injected as a script of the test's own: the app's content security policy would refuse it
 test.use({ bypassCSP: true })
 
-test('axe finds no critical or serious violation on the main pages', async ({ app: page }) => {
-  test.setTimeout(120000)
-  const token = await logIn(page)
-  const q = await demoQueries(token)
-  const pages: Array<[string, string]> = [
-    ['home', 'pages/index/index'],
-    ['mall', 'pages/market/market'],
-    ['news', 'pages/news/news'],
-    ['product list', 'pages/category/productlist'],
-    ['product', 'pages/product/product'],
-    ['cart', 'pages/cart/cart'],
-    ['mine', 'pages/user/user'],
-    ['order list', 'pages/order/order'],
-    ['order detail', 'pages/order/orderinfo'],
-    ['order creation', 'pages/order/createOrder'],
-    ['payment', 'pages/money/pay'],
-    ['login', 'pages/public/login'],
-    ['address edit', 'pages/address/addressManage'],
-    ['chat', 'pages/customer/customer'],
-  ]
+/** axe findings of a page: blocking ones (critical or serious) and a count by rule. */
+function collector() {
   const blocking: string[] = []
   const byRule: Record<string, number> = {}
-  const check = async (name: string) => {
+  const check = async (page: Page, name: string) => {
     for (const f of await axeFindings(page)) {
       byRule[`${f.rule} (${f.impact})`] = (byRule[`${f.rule} (${f.impact})`] ?? 0) + 1
       if (f.impact === 'critical' || f.impact === 'serious') blocking.push(`${name}: ${f.rule} at ${f.target}: ${f.summary}`)
     }
   }
-  for (const [name, path] of pages) {
-    await openQuiet(page, path, q[path])
-    await check(name)
-    // the layers these pages open: the specification panel, a confirmation dialog
-    if (path === 'pages/product/product') {
-      await topPage(page).getByRole('button', { name: '加入购物车' }).click()
-      await expect(topPage(page).locator('.spec-popup')).toBeVisible()
-      await page.waitForTimeout(400)
-      await check('product, specification panel')
+  return { blocking, byRule, check }
+}
+
+/** The popups of the app, each opened once on its page (which is open and quiet), by its opener. */
+const POPUPS: Record<string, Array<{ opener: string; name: string; close?: string }>> = {
+  'pages/product/product': [{ opener: 'role=button[name="加入购物车"]', name: '选择规格' }],
+  'pages/money/pay': [{ opener: 'role=button[name="确认支付"]', name: '微信支付付款' }],
+  'pages/address/addressManage': [
+    { opener: 'role=button[name="删除收货地址"]', name: '删除', close: '.van-dialog__cancel' },
+    { opener: '.region', name: '所在地区' },
+  ],
+  'pages/user/userinfo': [
+    { opener: '[data-row="gender"]', name: '选择性别' },
+    { opener: '[data-row="birthday"]', name: '选择生日' },
+  ],
+  'pages/user/set_advice': [{ opener: '[data-field="category"]', name: '你要反馈的问题' }],
+  'pages/user/set_open_vip': [{ opener: '[data-open-code]', name: '激活码升级' }],
+  'pages/distribute/my_distribute': [{ opener: '.head-btn.qrcode', name: '店铺二维码' }],
+}
+
+for (const who of ['logged in', 'guest'] as const) {
+  test(`axe finds no critical or serious violation on any route, ${who}`, async ({ app: page }) => {
+    test.setTimeout(300000)
+    const token = who === 'guest' ? (await sandboxPost('api/user/login/', { mobile: '13800138000', password: 'brellin123' })).data.token : await logIn(page)
+    const q = await demoQueries(token)
+    const { blocking, byRule, check } = collector()
+    let popups = 0
+    expect(ROUTE_PATHS.length).toBeGreaterThan(60)
+    for (const path of ROUTE_PATHS) {
+      await openQuiet(page, path, q[path], { exact: who !== 'guest' })
+      await check(page, path)
+      if (who === 'guest') continue
+      for (const p of POPUPS[path] ?? []) {
+        await topPage(page).locator(p.opener).first().click()
+        const dialog = page.getByRole('dialog', { name: p.name })
+        await expect(dialog).toBeVisible()
+        await expect(dialog).toHaveAttribute('aria-modal', 'true')
+        await page.waitForTimeout(400)
+        await check(page, `${path}, ${p.name}`)
+        if (p.close) await page.locator(p.close).click()
+        else await page.keyboard.press('Escape')
+        await expect(dialog).toBeHidden()
+        popups++
+      }
     }
-    if (path === 'pages/address/addressManage') {
-      await topPage(page).getByRole('button', { name: '删除收货地址' }).click()
-      await expect(page.locator('.van-dialog.show-modal')).toBeVisible()
-      await page.waitForTimeout(400)
-      await check('address edit, delete dialog')
-      await page.locator('.van-dialog__cancel').click()
-    }
-  }
-  console.log('axe, remaining findings by rule:', Object.keys(byRule).length ? byRule : 'none')
-  expect(blocking).toEqual([])
-})
+    console.log(`axe, ${who}, remaining findings by rule:`, Object.keys(byRule).length ? byRule : 'none')
+    expect(blocking).toEqual([])
+    if (who === 'logged in') expect(popups).toBe(Object.values(POPUPS).flat().length)
+  })
+}
 
 // at 375 px, at 200 % zoom of it (187 px of CSS width) and with the root font size doubled
 const WIDTH_SETUPS = [
