@@ -7,7 +7,8 @@ import { encodeForm } from '@/common/request'
 import { storedToken } from '@/common/store'
 import { buildRoute, parseRoute } from '@/platform'
 import { EARLY_URLS, earlyPlan, readAddress, startEarlyCalls, storedTokenEarly } from '@/platform/early_calls'
-import { browserTransport } from '@/platform/network'
+import { browserTransport, setTransport } from '@/platform/network'
+import { homeCalls, sendHomeCallsEarly } from '@/pages/index/home_calls'
 import { setStorageBackend } from '@/platform/storage'
 import { mountApp, Shop } from '../harness'
 
@@ -128,6 +129,37 @@ describe('the early index call', () => {
     // the first banner picture is asked for ahead (low priority: the app's script and stylesheet come first), the others are not
     const links = [...document.head.querySelectorAll('link[rel=preload][as=image]')]
     expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/files/pic/banner-1.svg', 'low']])
+  })
+
+  // WebKit may run the entry before the async early script: the app's call is out first
+  it.each([
+    ['the app’s call first', true],
+    ['the early script first', false],
+  ])('%s: one index call at the start, taken by the first home show; the next show asks anew', async (_n, appFirst) => {
+    setTransport(browserTransport)
+    // the index call answered by its turn, the home tab's other calls alike
+    const calls: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        calls.push(url)
+        const n = calls.filter((u) => u === url).length
+        return url === api('index') && n === 1 ? reply(banners) : reply({ code: 200, msg: 'fresh', data: {} })
+      }),
+    )
+    const index = () => calls.filter((u) => u === api('index'))
+    if (appFirst) sendHomeCallsEarly()
+    startEarlyCalls()
+    if (!appFirst) sendHomeCallsEarly()
+    expect(index()).toHaveLength(1)
+    const first = await homeCalls('').index
+    expect(first?.data).toEqual(banners.data)
+    expect(index()).toHaveLength(1)
+    // the home tab shown again (the early reply, if one is left, is not handed to it)
+    const again = await homeCalls('').index
+    expect(index()).toHaveLength(2)
+    expect(again?.msg).toBe('fresh')
+    expect((globalThis as { __brellinEarly?: { replies: object } }).__brellinEarly?.replies).toEqual({})
   })
 
   it('is not sent when the address opens another page', () => {
