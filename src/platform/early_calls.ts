@@ -175,6 +175,7 @@ export function startEarlyCalls(): void {
   const g = globalThis as { __brellinEarly?: EarlyTable }
   const table = (g.__brellinEarly ??= { replies: {}, sent: {} })
   const sent = table.sent
+  const own = (table.own ??= {})
   table.ran = true
   table.sent = {}
   const send = (url: string, body: string): Promise<Reply> | null => {
@@ -182,6 +183,7 @@ export function startEarlyCalls(): void {
     // the app's own call is out already: its reply is the app's
     if (sent[key]) return null
     const reply = post(url, body)
+    own[key] = true
     table.replies[key] = reply
     setTimeout(() => {
       if (table.replies[key] === reply) delete table.replies[key]
