@@ -28,7 +28,8 @@ function vantStyleEntries(): string[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), earlyScript('src/early.ts', { 'pages/index/index': 'src/pages/index/index.vue', 'pages/product/product': 'src/pages/product/product.vue', 'pages/category/productlist': 'src/pages/category/productlist.vue' }), csp()],
+  // a product page's first screen waits for the sanitiser when its description is in view: preloaded beside it
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFont('src'), earlyScript('src/early.ts', { 'pages/index/index': 'src/pages/index/index.vue', 'pages/product/product': ['src/pages/product/product.vue', 'src/common/richtext.ts'], 'pages/category/productlist': 'src/pages/category/productlist.vue' }), csp()],
   // every component is written with setup: Vue's Options API support need not ship
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
