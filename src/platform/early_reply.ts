@@ -27,7 +27,8 @@ export interface EarlyTable {
 
 const HOLD_MS = 3000
 const waiting: Array<() => void> = []
-const painted = ref(false)
+// bumped at each first paint, so that firstScreenPending() is reactive
+const paints = ref(0)
 
 // noted only at the start, a handful at most: the script runs once, early
 const MAX_NOTED = 16
@@ -64,7 +65,7 @@ export function afterFirstScreen(url: string, body: string): Promise<void> | nul
 /** The first screen has been painted: the calls held for it go out. */
 export function firstScreenPainted(): void {
   earlyTable().painted = true
-  painted.value = true
+  paints.value++
   for (const go of waiting.splice(0)) go()
 }
 
@@ -73,7 +74,7 @@ export function firstScreenPainted(): void {
  * that are not part of it wait, so that they do not share the line with it.
  */
 export function firstScreenPending(): boolean {
-  if (painted.value) return false
+  void paints.value
   const table = earlyTable()
   return !!table.ran && !table.painted
 }

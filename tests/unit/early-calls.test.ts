@@ -8,6 +8,7 @@ import { storedToken } from '@/common/store'
 import { buildRoute, parseRoute } from '@/platform'
 import { EARLY_URLS, earlyPlan, readAddress, startEarlyCalls, storedTokenEarly } from '@/platform/early_calls'
 import { browserTransport, setTransport } from '@/platform/network'
+import { firstScreenPainted, firstScreenPending } from '@/platform/early_reply'
 import { homeCalls, sendHomeCallsEarly } from '@/pages/index/home_calls'
 import { setStorageBackend } from '@/platform/storage'
 import { mountApp, Shop } from '../harness'
@@ -34,6 +35,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
   vi.useRealTimers()
+  // calls a test left waiting for the first paint go nowhere
+  vi.stubGlobal('fetch', () => new Promise(() => {}))
+  firstScreenPainted()
   vi.unstubAllGlobals()
   delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
   document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]').forEach((l) => l.remove())
@@ -160,6 +164,38 @@ describe('the early index call', () => {
     expect(index()).toHaveLength(2)
     expect(again?.msg).toBe('fresh')
     expect((globalThis as { __brellinEarly?: { replies: object } }).__brellinEarly?.replies).toEqual({})
+  })
+
+  it('at a start with early calls, the other calls wait for the first paint (at most 3 s); at any other start none waits', async () => {
+    vi.useFakeTimers()
+    const calls = stubFetch()
+    const urls = () => calls.map((c) => c.url)
+    // no early script: nothing waits
+    void browserTransport.post(api('news_list'), 'a=1')
+    expect(urls()).toEqual([api('news_list')])
+    expect(firstScreenPending()).toBe(false)
+
+    startEarlyCalls()
+    expect(firstScreenPending()).toBe(true)
+    void browserTransport.post(api('news_list'), 'a=2')
+    void browserTransport.post(api('index'), '')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual([api('news_list'), api('index')])
+    firstScreenPainted()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual([api('news_list'), api('index'), api('news_list')])
+    expect(firstScreenPending()).toBe(false)
+    void browserTransport.post(api('goods_list'), '')
+    expect(urls()).toHaveLength(4)
+
+    // a first paint that never comes holds nothing longer than 3 s
+    delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
+    startEarlyCalls()
+    void browserTransport.post(api('news_list'), 'a=3')
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(urls()).toHaveLength(5)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(urls()).toHaveLength(6)
   })
 
   it('is not sent when the address opens another page', () => {
