@@ -15,8 +15,12 @@ interface ChunkLike {
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-/** `pages`: source files of the pages the script starts calls for, by route ("pages/x/y" → "src/pages/x/y.vue"). */
-export default function earlyScript(entry: string, pages: Record<string, string> = {}): Plugin {
+/**
+ * `pages`: source files of the pages the script starts calls for, by route ("pages/x/y" →
+ * "src/pages/x/y.vue"), or a list: the page and modules it loads later but its first screen waits
+ * for (a chunk of its own each).
+ */
+export default function earlyScript(entry: string, pages: Record<string, string | string[]> = {}): Plugin {
   let base = '/'
   let root = ''
   return {
@@ -39,10 +43,16 @@ export default function earlyScript(entry: string, pages: Record<string, string>
         )
         if (!chunk) throw new Error(`no chunk for ${entry} in the bundle`)
         const files: Record<string, { js: string[]; css: string[] }> = {}
-        for (const [route, source] of Object.entries(pages)) {
-          const f = pagePreloads(ctx.bundle, source)
-          if (!f) throw new Error(`no chunk for ${source} in the bundle`)
-          files[route] = { js: f.js.map((x) => base + x), css: f.css.map((x) => base + x) }
+        for (const [route, sources] of Object.entries(pages)) {
+          const js = new Set<string>()
+          const css = new Set<string>()
+          for (const source of [sources].flat()) {
+            const f = pagePreloads(ctx.bundle, source)
+            if (!f) throw new Error(`no chunk for ${source} in the bundle`)
+            for (const x of f.js) js.add(base + x)
+            for (const x of f.css) css.add(base + x)
+          }
+          files[route] = { js: [...js], css: [...css] }
         }
         const data = Object.keys(files).length ? ` data-early-pages="${attr(JSON.stringify(files))}"` : ''
         const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"${data}></script>`

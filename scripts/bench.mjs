@@ -5,13 +5,15 @@
 //   BENCH_RUNS=N        Lighthouse runs per page (default 5, at least 1); the median is reported
 //   BENCH_PICTURES=svg  the sandbox's own small SVG pictures instead of the PNG ones
 //   E2E_SLOT=N          moves the ports and the build folder, as for the browser tests
-//   BENCH_PAGES=a,b     only the pages whose name contains one of these (home, product page, list)
+//   BENCH_PAGES=a,b     only the pages whose name contains one of these (home, product page, list,
+//                       growth: the product list's cost of appending a page at 100, 500, 1,000 goods)
 //   BENCH_SAVE=dir      writes the report of the run nearest each median there, as JSON
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium, run, stopAll, waitFor } from './procs.mjs'
+import { listGrowth } from './bench-list.mjs'
 
 const slot = Number(process.env.E2E_SLOT ?? 0)
 const previewPort = String(4178 + slot * 10)
@@ -94,8 +96,10 @@ const targets = [
   { name: 'product page', url: `${base}/#/pages/product/product?goods_id=2` },
   { name: 'product list', url: `${base}/#/pages/category/productlist?sort=hot` },
 ].filter((t) => !only.length || only.some((o) => t.name.includes(o)))
-// what the issue of the first screen asks of each page on this kind of machine
-const GOAL = { homeFirstLoad: 80 * 1024, performance: 98, lcp: 2300, cls: 0.01, tbt: 50 }
+const growth = !only.length || only.some((o) => 'list growth'.includes(o))
+// what is asked of each page on this kind of machine; appending a page at 1,000 goods: no long
+// task over 50 ms and at most 50 ms of them in all
+const GOAL = { homeFirstLoad: 80 * 1024, performance: 98, lcp: 2000, cls: 0.01, tbt: 30, appendLongest: 50, appendTotal: 50 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -155,6 +159,7 @@ function notes(lhr) {
 
 let code = 0
 const results = []
+let grown = null
 try {
   run('sandbox', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/index.ts'], { SANDBOX_PORT: sandboxPort, SANDBOX_PICTURES: pictures })
   await waitFor(`http://127.0.0.1:${sandboxPort}/files/pic/x.svg`)
@@ -201,6 +206,7 @@ try {
   } finally {
     await chrome.kill()
   }
+  if (growth) grown = await listGrowth({ chromePath, base })
 } catch (e) {
   console.error(`\nLighthouse failed: ${e instanceof Error ? e.message : String(e)}`)
   code = 1
@@ -208,7 +214,7 @@ try {
   stopAll()
 }
 
-if (results.length === targets.length) {
+if (results.length === targets.length && (targets.length || grown)) {
   const home = results.find((r) => r.name === 'home tab')
   const missed = []
   if (home && home.js + home.css > GOAL.homeFirstLoad) missed.push('home first load')
@@ -218,11 +224,14 @@ if (results.length === targets.length) {
     if (r.tbt > GOAL.tbt) missed.push(`${r.name} TBT`)
     if (r.cls > GOAL.cls) missed.push(`${r.name} CLS`)
   }
+  const last = grown?.at(-1)
+  if (last && (last.longest > GOAL.appendLongest || last.total > GOAL.appendTotal)) missed.push(`appending at ${last.at} goods`)
+  const grownNote = last ? `; appending at ${last.at} goods: longest task ${Math.round(last.longest)} ms, ${Math.round(last.total)} ms in all, ${last.nodes} DOM nodes` : ''
   console.log(
     `\nsummary: ${home ? `home first load ${((home.js + home.css) / 1024).toFixed(1)} KiB; ` : ''}performance ${results.map((r) => Math.round(r.performance)).join('/')}` +
       `, LCP ${results.map((r) => (r.lcp / 1000).toFixed(2)).join('/')} s, TBT ${results.map((r) => Math.round(r.tbt)).join('/')} ms` +
       `, CLS ${results.map((r) => r.cls.toFixed(3)).join('/')}, accessibility ${results.map((r) => Math.round(r.accessibility)).join('/')}` +
-      ` (${results.map((r) => r.name).join('/')}): ${missed.length ? `missed ${missed.join(', ')}` : 'all targets met'}`,
+      ` (${results.map((r) => r.name).join('/')})${grownNote}: ${missed.length ? `missed ${missed.join(', ')}` : 'all targets met'}`,
   )
 }
 process.exit(code)

@@ -2,6 +2,7 @@ import 'vant/es/toast/style'
 import './style.css'
 import { bindVisibility, holdRender, navigationsSettled, parseRoute, push, switchTab, topPage } from '@/platform'
 import { addressedEntry, bindHistory } from '@/platform/history'
+import { watchFirstScreen } from '@/platform/early_reply'
 import { startApp } from '@/common/startup'
 import { ENTRY_PAGE, PAGES, TAB_PAGES } from '@/common/config'
 import { sendHomeCallsEarly } from '@/pages/index/home_calls'
@@ -32,6 +33,8 @@ void startApp('#app').then(async () => {
   }
   await navigationsSettled()
   holdRender(false)
+  // the calls and pictures the first screen does not need wait until it is painted
+  watchFirstScreen()
   // only a route typed into the address opens a page; moving through the history does not
   window.addEventListener('hashchange', () => {
     if (addressedEntry()) openAddressed()

@@ -4,10 +4,11 @@
 // (the build names its files on the script tag), and once the reply names the first pictures it
 // asks for them ahead, at low priority (a high one would hold back the app's own script and
 // stylesheet, and with them the first paint). The transport hands this reply to the app's first
-// identical call (early_reply.ts), so nothing is asked twice. It imports nothing the app imports: a
-// shared module would be one more round trip. Its forms must be the pages' own, to the byte: a
+// identical call (early_reply.ts), so nothing is asked twice; a call the app has sent already (its
+// entry may run first) is not sent again. It imports nothing the app imports (only the table's
+// type): a shared module would be one more round trip. Its forms must be the pages' own, to the byte: a
 // unit test holds each to what the page sends.
-type Reply = { status: number; text: string }
+import type { EarlyReply as Reply, EarlyTable } from './early_reply'
 
 const root = (import.meta.env.VITE_API_ROOT_URL as string | undefined) || '/'
 const apiRoot = root.endsWith('/') ? root : root + '/'
@@ -170,25 +171,33 @@ function chunkFiles(path: string): { js: string[]; css: string[] } {
 export function startEarlyCalls(): void {
   const plan = earlyPlan(location.hash, storedTokenEarly())
   if (!plan) return
-  const g = globalThis as { __brellinEarly?: Record<string, Promise<Reply>> }
-  const table = (g.__brellinEarly ??= {})
-  const send = (url: string, body: string) => {
+  // the table as early_reply.ts makes it: the app may have made it first
+  const g = globalThis as { __brellinEarly?: EarlyTable }
+  const table = (g.__brellinEarly ??= { replies: {}, sent: {} })
+  const sent = table.sent
+  const own = (table.own ??= {})
+  table.ran = true
+  table.sent = {}
+  const send = (url: string, body: string): Promise<Reply> | null => {
     const key = url + '\n' + body
+    // the app's own call is out already: its reply is the app's
+    if (sent[key]) return null
     const reply = post(url, body)
-    table[key] = reply
+    own[key] = true
+    table.replies[key] = reply
     setTimeout(() => {
-      if (table[key] === reply) delete table[key]
+      if (table.replies[key] === reply) delete table.replies[key]
     }, KEEP_MS)
     return reply
   }
   const reply = send(plan.url, plan.body)
-  for (const c of plan.also ?? []) send(c.url, c.body).catch(() => {})
+  for (const c of plan.also ?? []) send(c.url, c.body)?.catch(() => {})
   const files = chunkFiles(plan.path)
   // crossorigin as the module loader asks, so that the responses are reused; low priority, so that
   // they come after the entry's own script and stylesheet, which the first paint waits for
   for (const f of files.js) addLink({ rel: 'modulepreload', href: f, crossorigin: '', fetchpriority: 'low' })
   for (const f of files.css) addLink({ rel: 'preload', as: 'style', href: f, crossorigin: '', fetchpriority: 'low' })
-  reply.then(
+  reply?.then(
     (r) => {
       if (r.status !== 200) return
       let data: unknown

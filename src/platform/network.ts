@@ -18,7 +18,7 @@ export interface Transport {
   upload(url: string, file: UploadFile, fields: Record<string, string>): Promise<TransportReply>
 }
 
-import { takeEarlyReply } from './early_reply'
+import { afterFirstScreen, takeEarlyReply } from './early_reply'
 
 export const TIMEOUT_MS = 60000
 
@@ -45,8 +45,8 @@ const postNow = (url: string, body: string) =>
 
 export const browserTransport: Transport = {
   // a call that index.html's first script sent already is answered by its reply; if that one was
-  // lost, the call goes out as usual
-  post: (url, body) => takeEarlyReply(url, body)?.catch(() => postNow(url, body)) ?? postNow(url, body),
+  // lost, the call goes out as usual. At such a start, the others wait for the first paint.
+  post: (url, body) => takeEarlyReply(url, body)?.catch(() => postNow(url, body)) ?? afterFirstScreen(url, body)?.then(() => postNow(url, body)) ?? postNow(url, body),
   upload: (url, file, fields) => {
     const fd = new FormData()
     for (const [k, v] of Object.entries(fields)) fd.append(k, v)

@@ -7,7 +7,9 @@ import { encodeForm } from '@/common/request'
 import { storedToken } from '@/common/store'
 import { buildRoute, parseRoute } from '@/platform'
 import { EARLY_URLS, earlyPlan, readAddress, startEarlyCalls, storedTokenEarly } from '@/platform/early_calls'
-import { browserTransport } from '@/platform/network'
+import { browserTransport, setTransport } from '@/platform/network'
+import { firstScreenPainted, firstScreenPending } from '@/platform/early_reply'
+import { homeCalls, sendHomeCallsEarly } from '@/pages/index/home_calls'
 import { setStorageBackend } from '@/platform/storage'
 import { mountApp, Shop } from '../harness'
 
@@ -33,6 +35,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
   vi.useRealTimers()
+  // calls a test left waiting for the first paint go nowhere
+  vi.stubGlobal('fetch', () => new Promise(() => {}))
+  firstScreenPainted()
   vi.unstubAllGlobals()
   delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
   document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]').forEach((l) => l.remove())
@@ -128,6 +133,69 @@ describe('the early index call', () => {
     // the first banner picture is asked for ahead (low priority: the app's script and stylesheet come first), the others are not
     const links = [...document.head.querySelectorAll('link[rel=preload][as=image]')]
     expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/files/pic/banner-1.svg', 'low']])
+  })
+
+  // WebKit may run the entry before the async early script: the app's call is out first
+  it.each([
+    ['the app’s call first', true],
+    ['the early script first', false],
+  ])('%s: one index call at the start, taken by the first home show; the next show asks anew', async (_n, appFirst) => {
+    setTransport(browserTransport)
+    // the index call answered by its turn, the home tab's other calls alike
+    const calls: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        calls.push(url)
+        const n = calls.filter((u) => u === url).length
+        return url === api('index') && n === 1 ? reply(banners) : reply({ code: 200, msg: 'fresh', data: {} })
+      }),
+    )
+    const index = () => calls.filter((u) => u === api('index'))
+    if (appFirst) sendHomeCallsEarly()
+    startEarlyCalls()
+    if (!appFirst) sendHomeCallsEarly()
+    expect(index()).toHaveLength(1)
+    const first = await homeCalls('').index
+    expect(first?.data).toEqual(banners.data)
+    expect(index()).toHaveLength(1)
+    // the home tab shown again (the early reply, if one is left, is not handed to it)
+    const again = await homeCalls('').index
+    expect(index()).toHaveLength(2)
+    expect(again?.msg).toBe('fresh')
+    expect((globalThis as { __brellinEarly?: { replies: object } }).__brellinEarly?.replies).toEqual({})
+  })
+
+  it('at a start with early calls, the other calls wait for the first paint (at most 3 s); at any other start none waits', async () => {
+    vi.useFakeTimers()
+    const calls = stubFetch()
+    const urls = () => calls.map((c) => c.url)
+    // no early script: nothing waits
+    void browserTransport.post(api('news_list'), 'a=1')
+    expect(urls()).toEqual([api('news_list')])
+    expect(firstScreenPending()).toBe(false)
+
+    startEarlyCalls()
+    expect(firstScreenPending()).toBe(true)
+    void browserTransport.post(api('news_list'), 'a=2')
+    void browserTransport.post(api('index'), '')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual([api('news_list'), api('index')])
+    firstScreenPainted()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual([api('news_list'), api('index'), api('news_list')])
+    expect(firstScreenPending()).toBe(false)
+    void browserTransport.post(api('goods_list'), '')
+    expect(urls()).toHaveLength(4)
+
+    // a first paint that never comes holds nothing longer than 3 s
+    delete (globalThis as { __brellinEarly?: unknown }).__brellinEarly
+    startEarlyCalls()
+    void browserTransport.post(api('news_list'), 'a=3')
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(urls()).toHaveLength(5)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(urls()).toHaveLength(6)
   })
 
   it('is not sent when the address opens another page', () => {
