@@ -68,7 +68,7 @@ async function walk(page: Page, act: Step, road: Road, shot: string) {
   await expect(panel).toBeHidden()
   await page.waitForLoadState('networkidle')
 
-  await act(page, page.locator('[data-tab="pages/cart/cart"]'), 'Enter')
+  await act(page, product.getByRole('button', { name: '购物车', exact: true }), 'Enter')
   await expect(title(page)).toHaveText('购物车')
   const cart = topPage(page)
   const row = cart.locator('.cart-row', { hasText: road.goodsTitle }).first()

@@ -83,6 +83,14 @@ export function useDialog(o: DialogOptions): void {
     const name = o.name()
     if (name) el.setAttribute('aria-label', name)
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    // a van-popup's overlay is drawn as a nameless button beside the box; a tap on it still closes,
+    // the keyboard's way is Escape, so it is no control for assistive technology
+    const overlay = el.previousElementSibling
+    if (overlay?.classList.contains('van-overlay')) {
+      overlay.removeAttribute('role')
+      overlay.removeAttribute('tabindex')
+      overlay.setAttribute('aria-hidden', 'true')
+    }
   }
 
   function start(el: HTMLElement) {

@@ -16,15 +16,29 @@ function chosen(col: HTMLElement): HTMLElement | null {
   return col.querySelector<HTMLElement>(`${ITEM}.${SELECTED}`) ?? col.querySelector<HTMLElement>(ITEM)
 }
 
-/** One tab stop per column: its chosen entry. */
+function set(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value)
+}
+
+/**
+ * One tab stop per column: its chosen entry. A column is a list box of options (Vant draws its
+ * entries as buttons inside a list, which a screen reader cannot make sense of).
+ */
 function rove(root: HTMLElement): void {
-  for (const col of columns(root)) {
+  const cols = columns(root)
+  cols.forEach((col, i) => {
     const keep = chosen(col)
-    for (const li of col.querySelectorAll<HTMLElement>(ITEM)) {
-      const stop = li === keep ? '0' : '-1'
-      if (li.getAttribute('tabindex') !== stop) li.setAttribute('tabindex', stop)
+    const list = col.querySelector('.van-picker-column__wrapper')
+    if (list) {
+      set(list, 'role', 'listbox')
+      if (!list.hasAttribute('aria-label')) list.setAttribute('aria-label', cols.length > 1 ? `第 ${i + 1} 列` : '选项')
     }
-  }
+    for (const li of col.querySelectorAll<HTMLElement>(ITEM)) {
+      set(li, 'tabindex', li === keep ? '0' : '-1')
+      set(li, 'role', 'option')
+      set(li, 'aria-selected', String(li === keep))
+    }
+  })
 }
 
 const STEP: Record<string, (cur: number, last: number) => number> = {
