@@ -133,3 +133,17 @@ export async function confirmDialog(page: Page, content: string) {
   await dialog.locator('.van-dialog__confirm').click()
   await expect(dialog).toBeHidden()
 }
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on, or inside, `target`, as a keyboard or switch
+ * user walks; fails when it is not among the next `max` stops.
+ */
+export async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {}): Promise<void> {
+  await expect(target).toBeVisible()
+  for (let i = 0; i <= max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return
+    if (i < max) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+  }
+  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))
+  throw new Error(`Tab did not reach ${target}; the focus is on ${at}`)
+}

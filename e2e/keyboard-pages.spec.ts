@@ -1,18 +1,7 @@
 // The shopping, address, news and shop roads walked with the keyboard only (Tab, Enter, Space and
 // the arrow keys), logged in with the demo account: each step reaches the same page or request as a tap.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, logIn, sandboxPost, title, topPage, OUT } from './fixtures'
-
-/** Presses Tab until the focus is on `target` (at most `max` presses); fails if it never gets there. */
-async function tabTo(page: Page, target: Locator, max = 80) {
-  const el = await target.elementHandle()
-  if (!el) throw new Error('nothing to tab to')
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab')
-    if (await el.evaluate((n) => n === document.activeElement)) return
-  }
-  throw new Error(`Tab did not reach ${target}`)
-}
+import type { Page } from '@playwright/test'
+import { test, expect, logIn, sandboxPost, title, topPage, OUT, tabTo } from './fixtures'
 
 const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.replace(/\s+/g, ' ').trim() ?? '')
 

@@ -1,19 +1,9 @@
 // The login, cart → checkout → pay and settings roads walked with the keyboard only (Tab, Enter,
 // Space, arrow keys): every control on the way is reached by Tab and does what a tap does.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logIn, shot, title, topPage, OUT, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, logIn, shot, title, topPage, OUT, DEMO_MOBILE, DEMO_PASSWORD, tabTo } from './fixtures'
 
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
-
-/** Presses Tab until `target` has the focus; fails when it is not among the first `max` stops. */
-async function tabTo(page: Page, target: Locator, max = 80) {
-  await expect(target).toBeVisible()
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab')
-    if (await focused(target)) return
-  }
-  throw new Error(`not reached by Tab: ${target}`)
-}
 
 /** The names of the stops Tab walks through from the top (title bar and page scroller first), in order. */
 async function tabWalk(page: Page, stops: number): Promise<string[]> {

@@ -2,18 +2,7 @@
 // device or a screen reader's swipe walks it, against the same road walked by taps: the shop
 // must receive the same requests.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, title, topPage, OUT, logIn, sandbox, sandboxPost } from './fixtures'
-
-/** Tab (or Shift+Tab) until the focus is on, or inside, the target; fails after `max` presses. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {}): Promise<void> {
-  await expect(target).toBeVisible()
-  for (let i = 0; i < max; i++) {
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-  }
-  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))
-  throw new Error(`focus never reached ${target}; it is on ${at}`)
-}
+import { test, expect, title, topPage, OUT, logIn, sandbox, sandboxPost, tabTo } from './fixtures'
 
 /** The shop requests of a road: path and form, without the token and the device's client id. */
 function record(page: Page): string[] {
@@ -125,24 +114,4 @@ test('the main road by keyboard alone sends the shop what the same road by taps 
   // the same calls, form fields and values; the order of parallel loads may differ
   expect([...keyed].sort()).toEqual(byTaps.sort())
   expect(byTaps.some((r) => r.startsWith('/api/order/'))).toBe(true)
-})
-
-test('the login page by keyboard: its links are controls, Enter in the password field logs in', async ({ app: page }) => {
-  await page.goto('/#/pages/public/login')
-  await expect(title(page)).toHaveText('登录')
-  const login = topPage(page)
-  for (const [name, to] of [['用户注册', '注册'], ['忘记密码', '忘记密码']] as const) {
-    await byKey(page, login.getByRole('button', { name }).or(login.getByRole('link', { name })), 'Enter')
-    await expect(title(page)).toHaveText(to)
-    await page.goBack()
-    await expect(title(page)).toHaveText('登录')
-  }
-  await tabTo(page, login.locator('input[type="tel"], input').first())
-  await page.keyboard.type('13800138000')
-  await tabTo(page, login.locator('input[type="password"]'))
-  await page.keyboard.type('brellin123')
-  const sent = page.waitForRequest((r) => r.url().includes('api/user/login/'))
-  await page.keyboard.press('Enter')
-  await sent
-  await expect(title(page)).not.toHaveText('登录')
 })

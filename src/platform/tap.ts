@@ -5,9 +5,14 @@ import type { Directive, DirectiveBinding } from 'vue'
 
 export type TapRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch' | 'menuitem' | 'option'
 type Handler = (e: Event) => unknown
+/** a handler; `true`: a control whose tap the page handles further up; `false`: no control now */
+type TapValue = Handler | boolean | null | undefined
 
 interface TapState {
   handler: Handler | null
+  off: boolean
+  /** the role and tab stop this directive gave the element */
+  gave: { role: boolean; tabindex: boolean }
   modifiers: DirectiveBinding['modifiers']
   role: TapRole
   onClick: (e: Event) => void
@@ -29,35 +34,39 @@ function isDisabled(el: HTMLElement): boolean {
   return el.getAttribute('aria-disabled') === 'true'
 }
 
-function bind(el: TapElement, b: DirectiveBinding<Handler | null | undefined>): void {
+function bind(el: TapElement, b: DirectiveBinding<TapValue>): void {
   const state = el[TAP]
   if (!state) return
   state.handler = typeof b.value === 'function' ? b.value : null
+  state.off = b.value === false
   state.modifiers = b.modifiers
   state.role = (b.arg as TapRole | undefined) ?? 'button'
 }
 
 /**
- * `v-tap="handler"` (role button), `v-tap:link`, `v-tap:tab`, `v-tap:radio`, `v-tap:checkbox`,
+ * `v-tap="handler"` (role button; `true`: a control whose tap is handled further up, `false`: no
+ * control while it is false), `v-tap:link`, `v-tap:tab`, `v-tap:radio`, `v-tap:checkbox`,
  * `v-tap:switch`; modifiers `.stop` and `.prevent` as on `@click`. A state (`aria-checked`,
  * `aria-selected`, `aria-disabled`) is the element's own attribute; a control marked
  * `aria-disabled="true"` ignores taps and keys.
  */
-export const vTap: Directive<TapElement, Handler | null | undefined> = {
+export const vTap: Directive<TapElement, TapValue> = {
   beforeMount(el, b) {
     const state: TapState = {
       handler: null,
+      off: false,
+      gave: { role: false, tabindex: false },
       modifiers: {},
       role: 'button',
       onClick(e) {
         if (state.modifiers.stop) e.stopPropagation()
         if (state.modifiers.prevent) e.preventDefault()
-        if (isDisabled(el)) return
+        if (state.off || isDisabled(el)) return
         state.handler?.(e)
       },
       onKey(e) {
         // keys on a control nested inside belong to that control
-        if (e.target !== el || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return
+        if (state.off || e.target !== el || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return
         if (!activates(state.role, e.key)) return
         e.preventDefault() // Space would scroll the page
         el.click()
@@ -68,16 +77,11 @@ export const vTap: Directive<TapElement, Handler | null | undefined> = {
     el.addEventListener('click', state.onClick)
     el.addEventListener('keydown', state.onKey)
   },
-  mounted(el) {
-    const state = el[TAP]
-    if (!state) return
-    if (!NATIVE.has(el.tagName) && !el.hasAttribute('role')) el.setAttribute('role', state.role)
-    // a roving group may already have taken this element's tab stop
-    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
-  },
+  mounted: settle,
   beforeUpdate(el, b) {
     bind(el, b)
   },
+  updated: settle,
   unmounted(el) {
     const state = el[TAP]
     if (!state) return
@@ -85,6 +89,27 @@ export const vTap: Directive<TapElement, Handler | null | undefined> = {
     el.removeEventListener('keydown', state.onKey)
     delete el[TAP]
   },
+}
+
+/** Gives the element its role and tab stop, or takes back what it gave while it is off. */
+function settle(el: TapElement): void {
+  const state = el[TAP]
+  if (!state) return
+  if (state.off) {
+    if (state.gave.role) el.removeAttribute('role')
+    if (state.gave.tabindex) el.removeAttribute('tabindex')
+    state.gave = { role: false, tabindex: false }
+    return
+  }
+  if (!NATIVE.has(el.tagName) && !el.hasAttribute('role')) {
+    el.setAttribute('role', state.role)
+    state.gave.role = true
+  }
+  // a roving group may already have taken this element's tab stop
+  if (!el.hasAttribute('tabindex')) {
+    el.tabIndex = 0
+    state.gave.tabindex = true
+  }
 }
 
 const ITEM = '[role="tab"], [role="radio"]'

@@ -156,3 +156,31 @@ describe('v-dismiss', () => {
     expect(wrapper.element.hasAttribute('tabindex')).toBe(false)
   })
 })
+
+describe('v-tap off and on', () => {
+  it('false is no control (no role, no tab stop, keys ignored); true is a control whose tap goes up; a written role stays', async () => {
+    const on = ref(false)
+    const up = vi.fn()
+    const Comp = defineComponent({
+      setup: () => () =>
+        h('div', { onClick: up }, [
+          withDirectives(h('div', { class: 'a' }), [[vTap, on.value]]),
+          withDirectives(h('div', { class: 'b', role: 'link' }), [[vTap, on.value]]),
+        ]),
+    })
+    wrapper = mount(Comp, { attachTo: document.body })
+    const a = () => wrapper!.find('.a').element as HTMLElement
+    const b = () => wrapper!.find('.b').element as HTMLElement
+    expect([a().hasAttribute('role'), a().hasAttribute('tabindex'), b().getAttribute('role')]).toEqual([false, false, 'link'])
+    key(a(), 'Enter')
+    expect(up).not.toHaveBeenCalled()
+    on.value = true
+    await nextTick()
+    expect([a().getAttribute('role'), a().tabIndex]).toEqual(['button', 0])
+    key(a(), 'Enter')
+    expect(up).toHaveBeenCalledTimes(1)
+    on.value = false
+    await nextTick()
+    expect([a().hasAttribute('role'), a().hasAttribute('tabindex'), b().getAttribute('role')]).toEqual([false, false, 'link'])
+  })
+})
