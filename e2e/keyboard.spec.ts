@@ -107,7 +107,9 @@ test('the main road by keyboard alone sends the shop what the same road by taps 
   await walk(page, byTap, road, 'keyboard-road-taps.png')
   const byTaps = [...tapped]
 
+  // the same shop again, and a login it knows (a reset ends every session)
   await sandbox.reset()
+  await logIn(page)
   await page.goto('about:blank')
   const keyed = record(page)
   await walk(page, byKey, road, 'keyboard-road-keys.png')
