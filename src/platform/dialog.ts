@@ -4,9 +4,8 @@
 // it. A popup of a page traps only while its page is on top: under a page opened over it, it
 // holds nothing. Pickers inside get their keys (picker_keys.ts).
 import { computed, inject, nextTick, onBeforeUnmount, watch } from 'vue'
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 import { PAGE_KEY, topPage, type PageRecord } from './stack'
-import { pickerKeys } from './picker_keys'
 
 export interface DialogOptions {
   /** the popup is open */
@@ -19,6 +18,18 @@ export interface DialogOptions {
   escape?: () => void
   /** the page it belongs to; by default the page of the component that calls this */
   page?: PageRecord | null
+}
+
+type TrapLib = typeof import('./dialog_trap')
+let trapLib: TrapLib | null = null
+let trapLoad: Promise<TrapLib> | null = null
+/**
+ * The trap is fetched with the first popup, not with the first screen (which opens none); the app
+ * asks for it ahead once the first screen is in, so a popup has it at once.
+ */
+export function loadFocusTrap(): Promise<TrapLib> {
+  trapLoad ??= import('./dialog_trap').then((m) => (trapLib = m))
+  return trapLoad
 }
 
 /** How the trap tells shown from hidden controls; the page tests, without layout, use 'none'. */
@@ -71,7 +82,7 @@ export function useDialog(o: DialogOptions): void {
   let opener: HTMLElement | null = null
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || !trap || trap.paused) return
+    if (e.key !== 'Escape' || !held || trap?.paused) return
     e.preventDefault()
     e.stopPropagation()
     o.escape?.()
@@ -95,12 +106,22 @@ export function useDialog(o: DialogOptions): void {
 
   function start(el: HTMLElement) {
     mark(el)
-    if (trap && held === el) return
+    if (held === el) return
     stop(false)
     held = el
     el.addEventListener('keydown', onKey)
-    undoKeys = pickerKeys(el)
-    trap = createFocusTrap(el, {
+    if (trapLib) arm(trapLib, el)
+    else {
+      // the focus goes in at once; the trap follows when its code is in
+      el.focus({ preventScroll: true })
+      void loadFocusTrap().then((lib) => arm(lib, el))
+    }
+  }
+
+  function arm(lib: TrapLib, el: HTMLElement) {
+    if (held !== el || trap) return
+    undoKeys = lib.pickerKeys(el)
+    trap = lib.createFocusTrap(el, {
       // the dialog itself first: its name is read, then Tab walks its controls
       initialFocus: el,
       fallbackFocus: el,
@@ -115,8 +136,8 @@ export function useDialog(o: DialogOptions): void {
   }
 
   function stop(giveBack: boolean) {
-    if (!trap) return
-    trap.deactivate({ returnFocus: false })
+    if (!held) return
+    trap?.deactivate({ returnFocus: false })
     trap = null
     held?.removeEventListener('keydown', onKey)
     undoKeys?.()

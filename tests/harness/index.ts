@@ -13,6 +13,7 @@ import {
   fireTitleButton,
   lifecycleListeners,
   dialogSettings,
+  loadFocusTrap,
   memoryBackend,
   navigationsSettled,
   resetFeedback,
@@ -48,6 +49,8 @@ let current: { app: App; el: HTMLElement } | null = null
 
 // happy-dom lays nothing out: the dialogs' focus trap takes every control as shown
 dialogSettings.displayCheck = 'none'
+// the trap's code is fetched ahead in the app; here it is in before any page opens a popup
+await loadFocusTrap()
 
 // the stack keeps no record of lifecycle events; the harness keeps the sequence of each mount
 const lifecycleLog: Array<{ page: string; event: string }> = []
