@@ -45,6 +45,17 @@ describe.each([
     expect(h.shop.sent(endpoint)).toHaveLength(0)
   })
 
+  it.each(['mobile', 'code', 'password', 're_password'])('Enter in the %s field submits as the button does, once', async (field) => {
+    const shop = new Shop().on(endpoint, { code: 200, msg: '操作成功' })
+    const h = await openFrom(route, shop)
+    await fill(h, FULL)
+    // the browser's key sequence: Enter's keypress carries keyCode 13, which the field reads
+    h.find(`input[name="${field}"]`)!.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
+    await h.flush()
+    expect(h.shop.sent(endpoint)).toHaveLength(1)
+    expect(h.shop.last(endpoint)?.form.map(([k]) => k)).toEqual(['mobile', 'code', 'password', 're_password'])
+  })
+
   it('sends the four fields as typed; success shows msg with the icon, then the login page replaces it', async () => {
     const shop = new Shop().on(endpoint, { code: 200, msg: '操作成功' })
     const h = await openFrom(route, shop)
