@@ -5,6 +5,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { push } from '@/platform'
 import { mountApp, Shop, type AppHandle } from '../harness'
+import { accessibleName, keydown } from '../harness/a11y'
 
 const LOGIN = { userInfo: { token: 't1' }, hasLogin: true }
 const ok = (data: unknown, more: Record<string, unknown> = {}) => ({ code: 200, msg: '', data, ...more })
@@ -56,19 +57,10 @@ function outcome(h: AppHandle) {
 
 function press(el: HTMLElement, key: string) {
   el.focus()
-  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  keydown(el, key)
 }
 
-/** The name a screen reader gives a control of these pages: its label, else its text and pictures' alt. */
-function nameOf(el: HTMLElement): string {
-  const content = (n: Node): string => {
-    if (n.nodeType === Node.TEXT_NODE) return n.textContent ?? ''
-    if (!(n instanceof HTMLElement) || n.getAttribute('aria-hidden') === 'true') return ''
-    if (n.tagName === 'IMG') return ` ${n.getAttribute('alt') ?? ''} `
-    return Array.from(n.childNodes).map(content).join('')
-  }
-  return (el.getAttribute('aria-label') ?? content(el)).replace(/\s+/g, ' ').trim()
-}
+const nameOf = accessibleName
 
 interface ControlCase {
   what: string

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildRoute } from '@/platform'
 import { mountApp, Shop, unmountApp, type AppHandle, type Envelope } from '../harness'
+import { accessibleName, keydown } from '../harness/a11y'
 
 const LOGIN = { userInfo: { token: 't1', nick_name: '演示用户' }, hasLogin: true }
 const ok = (data: unknown, more: Record<string, unknown> = {}): Envelope => ({ code: 200, msg: '', data, ...more })
@@ -117,14 +118,8 @@ function outcome(h: AppHandle) {
   }
 }
 
-function press(el: Element, key: string) {
-  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-}
-
-/** The name a screen reader reads, for the cases here: a label, an image's text, else the text. */
-function nameOf(el: HTMLElement): string {
-  return (el.getAttribute('aria-label') ?? (el instanceof HTMLImageElement ? el.alt : el.textContent) ?? '').replace(/\s+/g, ' ').trim()
-}
+const press = keydown
+const nameOf = accessibleName
 
 afterEach(() => unmountApp())
 
